@@ -1,0 +1,72 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveServiceBaseUrl } = require('./config/service_base_url');
+
+const poppins = (face: string) =>
+  `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'MELVARO',
+  slug: 'melvaro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icons/appIcon.png',
+  scheme: 'melvaro',
+  backgroundColor: '#000000',
+  android: {
+    package: 'com.melvaro.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptiveIcon.png',
+      backgroundColor: '#000000',
+    },
+    // Only what the app uses: the camera for pages that ask for it and write access to photos.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+    ],
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icons/appIcon.png',
+  },
+  plugins: [
+    ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-media-library', { granularPermissions: ['photo'] }],
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Poppins',
+              fontDefinitions: [
+                { path: poppins('400Regular'), weight: 400 },
+                { path: poppins('700Bold'), weight: 700 },
+              ],
+            },
+          ],
+        },
+        ios: { fonts: [poppins('400Regular'), poppins('700Bold')] },
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#000000',
+      },
+    ],
+    'expo-asset',
+    'expo-status-bar',
+  ],
+  extra: {
+    serviceBaseUrl: resolveServiceBaseUrl(process.env),
+  },
+});

@@ -1,0 +1,35 @@
+// Stand-ins for what needs a device. The web view's own JS, the store's in-memory mock and the
+// navigation libraries run for real.
+import { NativeModules } from 'react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
+
+// react-native-webview's native module: the lock answer is what tests read back.
+NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: jest.fn(async () => false),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
+
+jest.mock('./src/platform/download', () => ({
+  createCacheFile: jest.fn((fileName: string) => ({
+    uri: `file:///cache/${fileName}`,
+    remove: jest.fn(),
+  })),
+  download: jest.fn(async () => {}),
+}));
+jest.mock('./src/platform/gallery', () => ({
+  saveToGallery: jest.fn(async () => ({ isSuccess: true, id: 'asset-1' })),
+}));
+jest.mock('./src/platform/permissions', () => ({
+  requestCamera: jest.fn(async () => 'granted'),
+  requestStorage: jest.fn(async () => 'granted'),
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,140 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { LinearGradient } from 'expo-linear-gradient';
+import * as SplashScreen from 'expo-splash-screen';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessengerProvider } from './component/snack_bar';
+import { LanguageProvider } from './modals/language_controller';
+import { navigationRef, resetTo, type RootStackParamList } from './navigation/navigator';
+import { CustomWebView } from './screens/webview_screens/web_view';
+import { SettingsStore } from './settings/settings_store';
+import { primaryColor, withOpacity } from './utils/colors';
+import { loadFonts, poppins } from './utils/fonts';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const mainLogo = require('../assets/icons/mainLogo.png');
+
+const theme: Theme = {
+  ...DefaultTheme,
+  fonts: {
+    regular: { ...DefaultTheme.fonts.regular, ...(poppins() as object) },
+    medium: { ...DefaultTheme.fonts.medium, ...(poppins() as object) },
+    bold: { ...DefaultTheme.fonts.bold, ...(poppins(true) as object) },
+    heavy: { ...DefaultTheme.fonts.heavy, ...(poppins(true) as object) },
+  },
+};
+
+// Loads what the first screen needs. The native splash stays up until the JS splash has drawn.
+export function prepare(): Promise<unknown> {
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  return Promise.all([SettingsStore.open(), loadFonts()]);
+}
+
+// Entry point. The root is registered at once, as the platform expects, and renders nothing
+// until the settings store has been loaded.
+export async function main(): Promise<void> {
+  const ready = prepare();
+  registerRootComponent(() => <Root ready={ready} />);
+  await ready;
+}
+
+export function Root({ ready }: { ready: Promise<unknown> }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return loaded ? (
+    <LanguageProvider>
+      <MyApp />
+    </LanguageProvider>
+  ) : null;
+}
+
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <MessengerProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            direction="ltr"
+            documentTitle={{ formatter: () => 'MELVARO' }}
+          >
+            <Stack.Navigator
+              initialRouteName="MyHomePage"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="MyHomePage" component={MyHomePage} />
+              <Stack.Screen name="CustomWebView" component={CustomWebView} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessengerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+type SplashState = { logoWidth: number; logoHeight: number; isFirstPhase: boolean };
+
+// The splash: the logo on a gradient, handing over to the main screen as soon as it has drawn.
+export function MyHomePage() {
+  const [{ logoWidth, logoHeight, isFirstPhase }, setState] = useState<SplashState>({
+    logoWidth: 75,
+    logoHeight: 150,
+    isFirstPhase: true,
+  });
+
+  useEffect(() => {
+    const second = setTimeout(
+      () => setState({ logoWidth: 150, logoHeight: 300, isFirstPhase: false }),
+      0,
+    );
+    const handOver = setTimeout(() => {
+      setState((s) => ({ ...s, logoWidth: 0, logoHeight: 0 }));
+      resetTo('CustomWebView');
+    }, 0);
+    return () => {
+      clearTimeout(second);
+      clearTimeout(handOver);
+    };
+  }, []);
+
+  const colors = isFirstPhase
+    ? ([withOpacity(primaryColor, 0.9), '#000000'] as const)
+    : ([withOpacity('#000000', 0.5), '#ffffff'] as const);
+
+  return (
+    <LinearGradient
+      testID="splash"
+      colors={colors}
+      locations={[0, 1]}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.background}
+      onLayout={() => SplashScreen.hide()}
+    >
+      <View testID="splash-logo-box" style={{ width: logoWidth, height: logoHeight }}>
+        <Image
+          source={mainLogo}
+          resizeMode="center"
+          style={[styles.fill, { tintColor: isFirstPhase ? primaryColor : '#ffffff' }]}
+        />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

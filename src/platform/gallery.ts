@@ -1,0 +1,3 @@
+export async function saveToGallery(fileUri: string): Promise<{ isSuccess: true; id: string }> {
+  throw new Error(`the photo gallery is not available in the browser (${fileUri})`);
+}

@@ -1,0 +1,343 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { CustomExpansionTile } from '../../component/custome_expentiontile';
+import { useLanguageCode } from '../../modals/language_controller';
+import { Translations, type LabelKey } from '../../modals/translation_model';
+import type { SettingsStore } from '../../settings/settings_store';
+import { primaryColor, withOpacity } from '../../utils/colors';
+import { poppins } from '../../utils/fonts';
+
+export const PLAIN_ENTRY_DELAY_MS = 300;
+
+const icons = {
+  grid: require('../../../assets/icons/grid.png'),
+  'file-text': require('../../../assets/icons/file-text.png'),
+  layers: require('../../../assets/icons/layers.png'),
+  image: require('../../../assets/icons/image.png'),
+  'message-circle': require('../../../assets/icons/message-circle.png'),
+  headphones: require('../../../assets/icons/headphones.png'),
+  speaker: require('../../../assets/icons/speaker.png'),
+  code: require('../../../assets/icons/code.png'),
+  share: require('../../../assets/icons/share.png'),
+  gift: require('../../../assets/icons/gift.png'),
+  'log-out': require('../../../assets/icons/log-out.png'),
+  power: require('../../../assets/icons/power.png'),
+};
+const mainLogo = require('../../../assets/icons/mainLogo.png');
+
+type IconName = keyof typeof icons;
+type Child = { label: LabelKey; section: string };
+export type DrawerRow =
+  | { kind: 'header'; label: LabelKey }
+  | { kind: 'spacer'; height: number }
+  | { kind: 'entry'; label: LabelKey; icon: IconName; section: string; marking: string }
+  | { kind: 'group'; label: LabelKey; icon: IconName; children: Child[] };
+
+// The service's sections, top to bottom. Logout is marked against "login", which nothing
+// stores, so it never shows as current.
+export const DRAWER_ROWS: readonly DrawerRow[] = [
+  { kind: 'header', label: 'my_account' },
+  { kind: 'spacer', height: 5 },
+  { kind: 'entry', label: 'dashboard', icon: 'grid', section: 'dashboard', marking: 'dashboard' },
+  {
+    kind: 'group',
+    label: 'my_docu',
+    icon: 'file-text',
+    children: [
+      { label: 'all_account', section: 'all-documents' },
+      { label: 'all_ai_account', section: 'all-images' },
+      { label: 'all_speeches', section: 'all-speeches' },
+    ],
+  },
+  { kind: 'spacer', height: 20 },
+  { kind: 'header', label: 'org_manage' },
+  { kind: 'spacer', height: 5 },
+  {
+    kind: 'entry',
+    label: 'templates',
+    icon: 'layers',
+    section: 'ai-templates',
+    marking: 'ai-templates',
+  },
+  { kind: 'entry', label: 'ai_image', icon: 'image', section: 'ai-images', marking: 'ai-images' },
+  {
+    kind: 'entry',
+    label: 'ai_chat',
+    icon: 'message-circle',
+    section: 'ai-chat-bots',
+    marking: 'ai-chat-bots',
+  },
+  {
+    kind: 'entry',
+    label: 'speech_to_text',
+    icon: 'headphones',
+    section: 'ai-speech-text',
+    marking: 'ai-speech-text',
+  },
+  {
+    kind: 'entry',
+    label: 'text_to_speech',
+    icon: 'speaker',
+    section: 'ai-text-speech',
+    marking: 'ai-text-speech',
+  },
+  { kind: 'entry', label: 'ai_code', icon: 'code', section: 'ai-code', marking: 'ai-code' },
+  { kind: 'spacer', height: 15 },
+  { kind: 'header', label: 'account' },
+  { kind: 'spacer', height: 5 },
+  {
+    kind: 'group',
+    label: 'affliate_program',
+    icon: 'share',
+    children: [
+      { label: 'affliate_program', section: 'affiliate-program' },
+      { label: 'Withdrawals', section: 'withdrawals' },
+    ],
+  },
+  {
+    kind: 'entry',
+    label: 'membership',
+    icon: 'gift',
+    section: 'membership',
+    marking: 'membership',
+  },
+  {
+    kind: 'entry',
+    label: 'transactions',
+    icon: 'file-text',
+    section: 'transaction',
+    marking: 'transaction',
+  },
+  {
+    kind: 'entry',
+    label: 'account_setting',
+    icon: 'log-out',
+    section: 'account-setting',
+    marking: 'account-setting',
+  },
+  { kind: 'entry', label: 'logout', icon: 'power', section: 'logout', marking: 'login' },
+];
+
+// Children whose label turns bold when current; the others show it by background and bar only.
+const BOLD_WHEN_CURRENT = new Set(['all-documents', 'affiliate-program', 'withdrawals']);
+const dimWhite = withOpacity('#ffffff', 0.7);
+const currentBackground = withOpacity(primaryColor, 0.05);
+
+export type DrawerPanelProps = {
+  storage: SettingsStore;
+  isRightToLeft: boolean;
+  changeEndPoint: (section: string) => Promise<void>;
+};
+
+// The drawer's content, built from the stored section, the layout flag and the language.
+export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPanelProps) {
+  const labels = Translations.translations.get(useLanguageCode())!;
+  const stored = storage.get('EndPoint');
+
+  const _buildDrawerOption = (
+    label: string,
+    icon: IconName,
+    action: () => void,
+    marking: string,
+  ): ReactNode => {
+    const current = stored === marking;
+    const iconStyle = [
+      isRightToLeft ? styles.iconMirrored : styles.icon,
+      { tintColor: current && !isRightToLeft ? primaryColor : dimWhite },
+    ];
+    const text = (
+      <Text style={[styles.label, poppins(current || isRightToLeft)]} numberOfLines={1}>
+        {label}
+      </Text>
+    );
+    return (
+      <Pressable
+        key={marking}
+        testID={`drawer-entry-${marking}`}
+        onPress={() => setTimeout(action, PLAIN_ENTRY_DELAY_MS)}
+        android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: current }}
+        style={[styles.row, rowLayout(isRightToLeft), current && styles.currentRow]}
+      >
+        {isRightToLeft ? (
+          <>
+            {text}
+            <View style={styles.gap20} />
+            <Image source={icons[icon]} style={iconStyle} />
+            <Marker current={current} color={primaryColor} />
+          </>
+        ) : (
+          <>
+            <Marker current={current} color={primaryColor} />
+            <Image source={icons[icon]} style={iconStyle} />
+            <View style={styles.gap10} />
+            {text}
+          </>
+        )}
+      </Pressable>
+    );
+  };
+
+  const childEntry = ({ label, section }: Child) => {
+    const current = stored === section;
+    const bold = current && BOLD_WHEN_CURRENT.has(section);
+    const barColor = isRightToLeft && section === 'all-documents' ? primaryColor : '#ffffff';
+    const text = (
+      <Text style={[styles.label, poppins(bold)]} numberOfLines={1}>
+        {labels[label]}
+      </Text>
+    );
+    return (
+      <Pressable
+        key={section}
+        testID={`drawer-entry-${section}`}
+        onPress={() => void changeEndPoint(section)}
+        accessibilityRole="button"
+        accessibilityLabel={labels[label]}
+        accessibilityState={{ selected: current }}
+        style={[styles.row, rowLayout(isRightToLeft), current && styles.currentRow]}
+      >
+        {isRightToLeft ? (
+          <>
+            {text}
+            <View style={styles.indent} />
+            <Marker current={current} color={barColor} />
+          </>
+        ) : (
+          <>
+            <Marker current={current} color={barColor} />
+            <View style={styles.indent} />
+            {text}
+          </>
+        )}
+      </Pressable>
+    );
+  };
+
+  const groupHeader = (label: string, icon: IconName) => {
+    const image = <Image source={icons[icon]} style={[styles.icon, { tintColor: dimWhite }]} />;
+    const text = (
+      <Text
+        style={[styles.label, poppins(), isRightToLeft && styles.groupLabelMirrored]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    );
+    return (
+      <View style={styles.groupHeader}>
+        {isRightToLeft ? (
+          <>
+            {text}
+            <View style={styles.gap25} />
+            {image}
+          </>
+        ) : (
+          <>
+            {image}
+            <View style={styles.gap25} />
+            {text}
+          </>
+        )}
+      </View>
+    );
+  };
+
+  const renderRow = (row: DrawerRow, index: number): ReactNode => {
+    switch (row.kind) {
+      case 'header':
+        return (
+          <View
+            key={index}
+            style={[styles.sectionHeader, isRightToLeft && styles.sectionHeaderMirrored]}
+          >
+            <Text style={[styles.sectionTitle, poppins()]}>{labels[row.label]}</Text>
+            <View style={styles.underline} />
+          </View>
+        );
+      case 'spacer':
+        return <View key={index} style={{ height: row.height }} />;
+      case 'entry':
+        return _buildDrawerOption(
+          labels[row.label],
+          row.icon,
+          () => void changeEndPoint(row.section),
+          row.marking,
+        );
+      case 'group':
+        return (
+          <CustomExpansionTile
+            key={index}
+            testID={`drawer-group-${row.label}`}
+            accessibilityLabel={labels[row.label]}
+            header={groupHeader(labels[row.label], row.icon)}
+            leading={<View style={styles.box15} />}
+            trailing={<View style={styles.box15} />}
+            isRightToLeft={isRightToLeft}
+            initiallyExpanded={row.children.some((child) => child.section === stored)}
+          >
+            {row.children.map(childEntry)}
+          </CustomExpansionTile>
+        );
+    }
+  };
+
+  return (
+    <ScrollView testID="drawer-panel" style={styles.panel}>
+      <View style={styles.logoBox}>
+        <Image source={mainLogo} style={styles.logo} resizeMode="contain" />
+      </View>
+      {DRAWER_ROWS.map(renderRow)}
+    </ScrollView>
+  );
+}
+
+function Marker({ current, color }: { current: boolean; color: string }) {
+  return (
+    <View
+      testID={current ? 'drawer-marker' : undefined}
+      style={[styles.marker, current && { backgroundColor: color }]}
+    />
+  );
+}
+
+const rowLayout = (mirrored: boolean) => (mirrored ? styles.rowMirrored : styles.rowNormal);
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#000000' },
+  logoBox: { alignItems: 'center', paddingVertical: 24 },
+  logo: { width: 160, height: 48, tintColor: '#ffffff' },
+  sectionHeader: {
+    height: 40,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 18,
+  },
+  sectionHeaderMirrored: { alignItems: 'flex-end' },
+  sectionTitle: { color: '#ffffff', fontSize: 19 },
+  underline: { width: 80, height: 3, backgroundColor: '#ffffff', borderRadius: 15 },
+  row: {
+    height: 50,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#000000',
+  },
+  rowNormal: { justifyContent: 'flex-start' },
+  rowMirrored: { justifyContent: 'flex-end' },
+  currentRow: { backgroundColor: currentBackground },
+  marker: { width: 3, height: 50 },
+  icon: { width: 20, height: 20 },
+  iconMirrored: { width: 25, height: 25 },
+  gap10: { width: 10 },
+  gap20: { width: 20 },
+  gap25: { width: 25 },
+  indent: { width: 80 },
+  label: { color: '#ffffff', fontSize: 16, flexShrink: 1 },
+  groupHeader: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  groupLabelMirrored: { flex: 1, textAlign: 'right' },
+  box15: { width: 15, height: 15 },
+});

@@ -1,0 +1,156 @@
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Language, useLanguageCode, useLanguageModel } from '../../modals/language_controller';
+import { Translations, type LanguageCode } from '../../modals/translation_model';
+import type { SettingsStore } from '../../settings/settings_store';
+import { primaryColor } from '../../utils/colors';
+import { poppins } from '../../utils/fonts';
+
+export type LanguageChoiceDeps = {
+  language: Language;
+  storage: SettingsStore;
+  setIsRightToLeft: (value: boolean) => void;
+  changeEndPoint: (section: string) => Promise<void>;
+  log: (line: string) => void;
+};
+
+// A pick: relabel, remember, mirror for Urdu only, and go back to the dashboard.
+export function chooseLanguage(code: LanguageCode, deps: LanguageChoiceDeps): void {
+  deps.language.languageCode = code;
+  deps.storage.set('selectedLang', code);
+  if (code === 'UR') {
+    deps.log('object urdu');
+    deps.setIsRightToLeft(true);
+  } else {
+    deps.setIsRightToLeft(false);
+  }
+  void deps.changeEndPoint('dashboard');
+}
+
+type Props = Omit<LanguageChoiceDeps, 'language' | 'log'>;
+type Anchor = { x: number; y: number; width: number; height: number };
+
+const codes = [...Translations.translations.keys()];
+
+// The app bar's drop-down: the current code and an arrow; the list holds every code in order.
+export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: Props) {
+  const code = useLanguageCode();
+  const language = useLanguageModel();
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const button = useRef<View>(null);
+  const window = useWindowDimensions();
+
+  const openList = () => {
+    button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    setOpen(true);
+  };
+
+  const pick = (picked: LanguageCode) => {
+    setOpen(false);
+    chooseLanguage(picked, {
+      language,
+      storage,
+      setIsRightToLeft,
+      changeEndPoint,
+      log: console.log,
+    });
+  };
+
+  const top = anchor ? anchor.y : 56;
+  const placeLeft = anchor ? anchor.x + anchor.width / 2 < window.width / 2 : false;
+  const side = placeLeft
+    ? { left: anchor?.x ?? 8 }
+    : { right: anchor ? Math.max(8, window.width - anchor.x - anchor.width) : 8 };
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        testID="language-selector"
+        onPress={openList}
+        accessibilityRole="button"
+        accessibilityLabel={`Language: ${code}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.button}
+      >
+        <Text style={[styles.code, poppins()]}>{code}</Text>
+        <View style={styles.arrow} />
+      </Pressable>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={() => setOpen(false)}
+      >
+        <Pressable
+          testID="language-menu-backdrop"
+          accessibilityLabel="Close language list"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
+        <View
+          testID="language-menu"
+          style={[styles.menu, side, { top, maxHeight: window.height - top - 8 }]}
+        >
+          <ScrollView>
+            {codes.map((item) => (
+              <Pressable
+                key={item}
+                testID={`language-item-${item}`}
+                onPress={() => pick(item)}
+                android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item}
+                accessibilityState={{ selected: item === code }}
+                style={styles.item}
+              >
+                <Text style={[styles.code, poppins()]}>{item}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 12 },
+  code: { color: '#ffffff', fontSize: 18 },
+  arrow: {
+    marginLeft: 6,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 5,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#ffffff',
+  },
+  menu: {
+    position: 'absolute',
+    minWidth: 88,
+    backgroundColor: primaryColor,
+    elevation: 16,
+    borderRadius: 4,
+    paddingVertical: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { useMessenger } from '../../component/snack_bar';
+import { useLanguageModel } from '../../modals/language_controller';
+import { Translations } from '../../modals/translation_model';
+import { goBackIfPossible } from '../../navigation/navigator';
+import * as download from '../../platform/download';
+import { saveToGallery } from '../../platform/gallery';
+import * as permissionService from '../../platform/permissions';
+import { SettingsStore } from '../../settings/settings_store';
+import { primaryColor } from '../../utils/colors';
+import { serviceBaseUrl } from '../../utils/configs';
+import { DrawerPanel } from './drawer';
+import { EdgeDrawers, useOpenDrawer } from './edge_drawers';
+import { preciseNow, saveImage } from './image_saving';
+import { LanguageSelector as LanguageDropDown } from './language_selector';
+import { createNavigationHook } from './link_interception';
+import { loginPageAddress, sectionPageAddress } from './page_address';
+import { requestPermissions as askPermissions } from './permissions';
+import { WebContentView } from './web_content_view';
+
+const LOADING_PHASE_MS = 400;
+const mainLogo = require('../../../assets/icons/mainLogo.png');
+const logoSize = Image.resolveAssetSource(mainLogo);
+
+// What the first page is: the login page on a first start, else the stored section.
+export function planStart(storage: SettingsStore): { firstStart: boolean; url: string } {
+  const lang = storage.get('selectedLang') ?? 'en';
+  const endPoint = storage.get('EndPoint');
+  return endPoint === undefined
+    ? { firstStart: true, url: loginPageAddress(serviceBaseUrl, lang) }
+    : { firstStart: false, url: sectionPageAddress(serviceBaseUrl, endPoint, lang) };
+}
+
+export function startImageSaving(address: string): void {
+  void saveImage(address, {
+    now: preciseNow,
+    createCacheFile: download.createCacheFile,
+    download: download.download,
+    saveToGallery,
+    log: console.log,
+    logError: console.error,
+  });
+}
+
+export function requestPermissions(): Promise<void> {
+  return askPermissions({
+    requestCamera: permissionService.requestCamera,
+    requestStorage: permissionService.requestStorage,
+    log: console.log,
+    logError: console.error,
+  });
+}
+
+// The one working screen: app bar, the drawer on both edges, and the web service's page.
+export function CustomWebView() {
+  const [storage] = useState(() => SettingsStore.getInstance());
+  const [start] = useState(() => planStart(storage));
+  const [currentUrl, setCurrentUrl] = useState(start.url);
+  const [isRightToLeft, setIsRightToLeft] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const language = useLanguageModel();
+  const showSnackBar = useMessenger();
+
+  const initialised = useRef(false);
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    if (start.firstStart) {
+      console.log('Inside if Condition');
+      storage.set('EndPoint', 'dashboard');
+    } else {
+      console.log('Inside else Condition');
+    }
+    void requestPermissions();
+  }, [start, storage]);
+
+  const changeEndPoint = useCallback(
+    async (section: string): Promise<void> => {
+      storage.set('EndPoint', section);
+      setIsLoading(true);
+      const lang = storage.get('selectedLang') ?? 'en';
+      const url = sectionPageAddress(serviceBaseUrl, storage.get('EndPoint') ?? section, lang);
+      setCurrentUrl(url);
+      console.log(`${url} clicked`);
+      goBackIfPossible();
+      await new Promise((resolve) => setTimeout(resolve, LOADING_PHASE_MS));
+      setIsLoading(false);
+    },
+    [storage],
+  );
+
+  const onShouldStartLoadWithRequest = useMemo(
+    () =>
+      createNavigationHook({
+        log: console.log,
+        startImageSaving,
+        showNotice: () =>
+          showSnackBar(Translations.translations.get(language.languageCode)!.image_downloading),
+      }),
+    [language, showSnackBar],
+  );
+
+  const CustomeDrawer = () => (
+    <DrawerPanel storage={storage} isRightToLeft={isRightToLeft} changeEndPoint={changeEndPoint} />
+  );
+
+  const LanguageSelector = () => (
+    <LanguageDropDown
+      storage={storage}
+      setIsRightToLeft={setIsRightToLeft}
+      changeEndPoint={changeEndPoint}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar style="light" />
+      <EdgeDrawers renderPanel={CustomeDrawer}>
+        <View style={styles.appBar} testID="app-bar">
+          {isRightToLeft ? LanguageSelector() : <MenuButton side="left" />}
+          <View style={[styles.title, isRightToLeft && styles.titleMirrored]}>
+            <Image
+              testID="app-bar-logo"
+              source={mainLogo}
+              style={styles.logo}
+              accessibilityRole="image"
+              accessibilityLabel="MELVARO"
+            />
+          </View>
+          {isRightToLeft ? <MenuButton side="right" /> : LanguageSelector()}
+        </View>
+        <View style={styles.body}>
+          {isLoading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator testID="loading-indicator" size="large" color={primaryColor} />
+            </View>
+          ) : (
+            <WebContentView
+              initialUrl={currentUrl}
+              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            />
+          )}
+        </View>
+      </EdgeDrawers>
+    </SafeAreaView>
+  );
+}
+
+function MenuButton({ side }: { side: 'left' | 'right' }) {
+  const openDrawer = useOpenDrawer(side);
+  return (
+    <Pressable
+      testID="menu-button"
+      onPress={openDrawer}
+      accessibilityRole="button"
+      accessibilityLabel="Open navigation menu"
+      android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
+      style={styles.menuButton}
+    >
+      <View style={styles.menuBar} />
+      <View style={styles.menuBar} />
+      <View style={styles.menuBar} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: primaryColor },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: primaryColor,
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 12 },
+  titleMirrored: { justifyContent: 'flex-end' },
+  logo: { width: logoSize.width / 7, height: logoSize.height / 7, tintColor: '#ffffff' },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  menuBar: { width: 18, height: 2, backgroundColor: '#ffffff', borderRadius: 1 },
+  body: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type SettingsKey = 'EndPoint' | 'selectedLang';
+const KEYS: readonly SettingsKey[] = ['EndPoint', 'selectedLang'];
+
+// A small persistent map: loaded into memory once, read synchronously, written through to the
+// device in the background.
+export class SettingsStore {
+  private static instance: SettingsStore | undefined;
+  private readonly values = new Map<SettingsKey, string>();
+
+  private constructor() {}
+
+  // Loads everything stored. A store that cannot be read starts empty, as on a first start.
+  static async open(): Promise<SettingsStore> {
+    const store = new SettingsStore();
+    try {
+      const entries = await AsyncStorage.multiGet(KEYS);
+      for (const [key, value] of entries) {
+        if (value !== null && (KEYS as readonly string[]).includes(key)) {
+          store.values.set(key as SettingsKey, value);
+        }
+      }
+    } catch (error) {
+      console.error('Settings could not be read; starting with none.', error);
+    }
+    SettingsStore.instance = store;
+    return store;
+  }
+
+  static getInstance(): SettingsStore {
+    if (!SettingsStore.instance) throw new Error('SettingsStore.open() has not completed');
+    return SettingsStore.instance;
+  }
+
+  get(key: SettingsKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  // Memory first, so that the next read sees the value; the device write is not awaited.
+  set(key: SettingsKey, value: string): void {
+    this.values.set(key, value);
+    AsyncStorage.setItem(key, value).catch((error: unknown) => {
+      console.error(`Setting ${key} could not be saved.`, error);
+    });
+  }
+}

@@ -1,0 +1,56 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Root } from '../src/main';
+import { navigationRef } from '../src/navigation/navigator';
+import { SettingsStore } from '../src/settings/settings_store';
+
+export const BASE = 'https://app.melvaro.example/';
+
+import { seedStore } from './seed';
+
+export { seedStore };
+
+// Starts the whole app over `values` and lets the splash hand over. Needs fake timers.
+export async function startApp(values: Record<string, string> = {}) {
+  await cleanup();
+  await seedStore(values);
+  const ready = SettingsStore.open();
+  await render(<Root ready={ready} />);
+  await act(async () => {
+    await ready;
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  return { storage: SettingsStore.getInstance() };
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+export function currentRoutes(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+// The address of the web view on screen, read from the native element's props.
+export function webViewUrl(): string | undefined {
+  const views = screen.queryAllByTestId('web-content-view', { includeHiddenElements: true });
+  if (views.length > 1) throw new Error(`${views.length} web views on screen`);
+  return (views[0]?.props.source as { uri: string } | undefined)?.uri;
+}
+
+export function consoleLines(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map((args) => args.map(String).join(' '));
+}
+
+export async function openDrawer(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('menu-button'));
+  await advance(0);
+}
+
+export async function press(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+}

@@ -1,0 +1,73 @@
+import { Language } from '../src/modals/language_controller';
+import { Translations, type LabelKey, type LanguageCode } from '../src/modals/translation_model';
+
+describe('Language', () => {
+  it('starts at EN and notifies once per change, never for the same value', () => {
+    const model = new Language();
+    const listener = jest.fn();
+    model.subscribe(listener);
+    expect(model.languageCode).toBe('EN');
+    model.languageCode = 'EN';
+    expect(listener).not.toHaveBeenCalled();
+    model.languageCode = 'UR';
+    model.languageCode = 'UR';
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(model.languageCode).toBe('UR');
+  });
+});
+
+describe('Translations.translations', () => {
+  const table = Translations.translations;
+  const KEYS = [
+    'dashboard',
+    'my_docu',
+    'templates',
+    'ai_image',
+    'ai_chat',
+    'speech_to_text',
+    'ai_code',
+    'affliate_program',
+    'membership',
+    'transactions',
+    'account_setting',
+    'logout',
+    'my_account',
+    'all_account',
+    'all_ai_account',
+    'org_manage',
+    'account',
+    'Withdrawals',
+    'image_downloading',
+    'all_speeches',
+    'text_to_speech',
+  ];
+
+  it('holds the 20 codes in drop-down order and the 21 keys, in order, in every language', () => {
+    expect([...table.keys()].join(' ')).toBe(
+      'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
+    );
+    for (const map of table.values()) expect(Object.keys(map)).toEqual(KEYS);
+  });
+
+  it.each<[LanguageCode, LabelKey, string]>([
+    ['EN', 'org_manage', 'Organize and Manage'],
+    ['EN', 'all_account', 'All Document'],
+    ['EN', 'Withdrawals', 'Withdrawals'],
+    ['UR', 'dashboard', 'ڈیش بورڈ'],
+    ['DE', 'image_downloading', 'Bild wird heruntergeladen...'],
+    ['AR', 'ai_image', 'صورة AI'],
+    ['JA', 'all_ai_account', 'すべての AI 画像'],
+    ['FA', 'membership', 'پلن های عصویت'],
+    ['BG', 'text_to_speech', 'Преобразуване на текст в реч'],
+  ])('%s %s is "%s"', (code, key, text) => {
+    expect(table.get(code)![key]).toBe(text);
+  });
+
+  it('has no lower-case withdrawals key, and every notice ends in three full stops', () => {
+    for (const map of table.values()) {
+      expect(map).not.toHaveProperty('withdrawals');
+      expect(map.image_downloading.endsWith('...')).toBe(true);
+      for (const text of Object.values(map)) expect(text).toBe(text.trim());
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import { screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../src/navigation/navigator';
+import {
+  advance,
+  BASE,
+  consoleLines,
+  currentRoutes,
+  openDrawer,
+  press,
+  startApp,
+  webViewUrl,
+} from './helpers';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const spinner = () => screen.queryByTestId('loading-indicator');
+const drawerPanels = () => screen.queryAllByTestId('drawer-panel', { includeHiddenElements: true });
+
+describe('changeEndPoint', () => {
+  it('stores the section, shows the indicator for 400 ms, then a new web view at the new address', async () => {
+    const { storage } = await startApp({ EndPoint: 'dashboard', selectedLang: 'FA' });
+    await openDrawer();
+    expect(drawerPanels()).toHaveLength(1);
+    await press('drawer-group-my_docu-header');
+    await press('drawer-entry-all-images');
+
+    const url = `${BASE}all-images/?quickapp=1&lang=FA`;
+    expect(storage.get('EndPoint')).toBe('all-images');
+    expect(spinner()).not.toBeNull();
+    expect(webViewUrl()).toBeUndefined();
+    expect(consoleLines(log)).toContain(`${url} clicked`);
+
+    await advance(399);
+    expect(spinner()).not.toBeNull();
+    await advance(1);
+    expect(spinner()).toBeNull();
+    expect(webViewUrl()).toBe(url);
+    // The open drawer closed, and nothing else left the history.
+    await advance(1000);
+    expect(drawerPanels()).toHaveLength(0);
+    expect(currentRoutes()).toEqual(['CustomWebView']);
+  });
+
+  it('reloads the section already shown', async () => {
+    await startApp({ EndPoint: 'all-documents' });
+    const before = screen.getByTestId('web-content-view');
+    await openDrawer();
+    await press('drawer-entry-all-documents');
+    expect(spinner()).not.toBeNull();
+    await advance(400);
+    const after = screen.getByTestId('web-content-view');
+    expect(after).not.toBe(before);
+    expect(webViewUrl()).toBe(`${BASE}all-documents/?quickapp=1&lang=en`);
+  });
+
+  it('ends two overlapping switches on the later address with one web view', async () => {
+    const { storage } = await startApp({ EndPoint: 'dashboard' });
+    await openDrawer();
+    await press('drawer-group-my_docu-header');
+    await press('drawer-entry-all-documents');
+    await advance(100);
+    await openDrawer();
+    await press('drawer-group-my_docu-header');
+    await press('drawer-entry-all-speeches');
+    await advance(300);
+    // The first switch's loading phase is over and shows the latest address.
+    expect(spinner()).toBeNull();
+    expect(webViewUrl()).toBe(`${BASE}all-speeches/?quickapp=1&lang=en`);
+    const view = screen.getByTestId('web-content-view');
+    await advance(100);
+    expect(screen.getByTestId('web-content-view')).toBe(view);
+    expect(storage.get('EndPoint')).toBe('all-speeches');
+  });
+
+  it('keeps the web view in place when the screen merely renders again', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    const view = screen.getByTestId('web-content-view');
+    const source = view.props.source;
+    await openDrawer();
+    await press('drawer-group-my_docu-header');
+    expect(screen.getByTestId('web-content-view')).toBe(view);
+    expect(screen.getByTestId('web-content-view').props.source).toBe(source);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+});
