@@ -54,3 +54,19 @@ export async function openDrawer(): Promise<void> {
 export async function press(testID: string): Promise<void> {
   await fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
 }
+
+// Fake timers for every test of the file, and a console whose lines can be read. The tree is
+// unmounted before the real timers come back, so that no pending frame runs on them.
+export function withFakeTimers(): { log: () => jest.SpyInstance } {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return { log: () => log };
+}

@@ -1,17 +1,18 @@
 import { screen } from '@testing-library/react-native';
 
-import { SettingsStore } from '../src/settings/settings_store';
-import { advance, BASE, consoleLines, currentRoutes, startApp, webViewUrl } from './helpers';
+import { requestCamera, requestStorage } from '../src/platform/permissions';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+import { SettingsStore } from '../src/settings/settings_store';
+import {
+  advance,
+  BASE,
+  consoleLines,
+  currentRoutes,
+  startApp,
+  withFakeTimers,
+  webViewUrl,
+} from './helpers';
+const clock = withFakeTimers();
 
 describe('start-up', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('start-up', () => {
     'with %j stored: logs the branch, keeps EndPoint and opens the page',
     async (stored, line, endPoint, url) => {
       const { storage } = await startApp(stored);
-      expect(consoleLines(log)).toContain(line);
+      expect(consoleLines(clock.log())).toContain(line);
       expect(storage.get('EndPoint')).toBe(endPoint);
       expect(webViewUrl()).toBe(url);
     },
@@ -57,6 +58,18 @@ describe('start-up', () => {
     expect(currentRoutes()).toEqual(['CustomWebView']);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getAllByTestId('app-bar')).toHaveLength(1);
-    expect(consoleLines(log).filter((l) => l.startsWith('Inside'))).toHaveLength(1);
+    expect(consoleLines(clock.log()).filter((l) => l.startsWith('Inside'))).toHaveLength(1);
+  });
+
+  it('shows the page while the camera request is still open, and asks storage only after it', async () => {
+    let answer: (status: string) => void = () => {};
+    jest.mocked(requestCamera).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    jest.mocked(requestStorage).mockClear();
+    await startApp({ EndPoint: 'membership' });
+    expect(webViewUrl()).toBe(`${BASE}membership/?quickapp=1&lang=en`);
+    expect(requestStorage).not.toHaveBeenCalled();
+    answer('granted');
+    await advance(0);
+    expect(consoleLines(clock.log())).toContain('Both permissions granted.');
   });
 });

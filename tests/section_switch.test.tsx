@@ -9,18 +9,10 @@ import {
   openDrawer,
   press,
   startApp,
+  withFakeTimers,
   webViewUrl,
 } from './helpers';
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const clock = withFakeTimers();
 
 const spinner = () => screen.queryByTestId('loading-indicator');
 const drawerPanels = () => screen.queryAllByTestId('drawer-panel', { includeHiddenElements: true });
@@ -37,7 +29,7 @@ describe('changeEndPoint', () => {
     expect(storage.get('EndPoint')).toBe('all-images');
     expect(spinner()).not.toBeNull();
     expect(webViewUrl()).toBeUndefined();
-    expect(consoleLines(log)).toContain(`${url} clicked`);
+    expect(consoleLines(clock.log())).toContain(`${url} clicked`);
 
     await advance(399);
     expect(spinner()).not.toBeNull();
