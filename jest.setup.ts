@@ -2,6 +2,14 @@
 // navigation libraries run for real.
 import { NativeModules } from 'react-native';
 
+// react-native-drawer-layout still reaches for InteractionManager; its deprecation notice is noise.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(message, ...rest);
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

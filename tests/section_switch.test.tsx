@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../src/navigation/navigator';
 import {
@@ -82,5 +83,22 @@ describe('changeEndPoint', () => {
     expect(screen.getByTestId('web-content-view')).toBe(view);
     expect(screen.getByTestId('web-content-view').props.source).toBe(source);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('closes an open drawer on the back button and nothing else', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    await openDrawer();
+    const onBack = listen.mock.calls.at(-1)?.[1];
+    expect(onBack).toBeDefined();
+    await advance(0);
+    let handled: boolean | null | undefined;
+    await act(async () => {
+      handled = onBack!();
+    });
+    expect(handled).toBe(true);
+    await advance(1000);
+    expect(drawerPanels()).toHaveLength(0);
+    expect(currentRoutes()).toEqual(['CustomWebView']);
   });
 });

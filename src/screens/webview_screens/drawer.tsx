@@ -147,9 +147,16 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
       { tintColor: current && !isRightToLeft ? primaryColor : dimWhite },
     ];
     const text = (
-      <Text style={[styles.label, poppins(current || isRightToLeft)]} numberOfLines={1}>
+      <Text
+        testID={`drawer-label-${marking}`}
+        style={[styles.label, poppins(current || isRightToLeft)]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
+    );
+    const image = (
+      <Image testID={`drawer-icon-${marking}`} source={icons[icon]} style={iconStyle} />
     );
     return (
       <Pressable
@@ -166,13 +173,13 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
           <>
             {text}
             <View style={styles.gap20} />
-            <Image source={icons[icon]} style={iconStyle} />
+            {image}
             <Marker current={current} color={primaryColor} />
           </>
         ) : (
           <>
             <Marker current={current} color={primaryColor} />
-            <Image source={icons[icon]} style={iconStyle} />
+            {image}
             <View style={styles.gap10} />
             {text}
           </>
@@ -186,7 +193,11 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
     const bold = current && BOLD_WHEN_CURRENT.has(section);
     const barColor = isRightToLeft && section === 'all-documents' ? primaryColor : '#ffffff';
     const text = (
-      <Text style={[styles.label, poppins(bold)]} numberOfLines={1}>
+      <Text
+        testID={`drawer-label-${section}`}
+        style={[styles.label, poppins(bold)]}
+        numberOfLines={1}
+      >
         {labels[label]}
       </Text>
     );

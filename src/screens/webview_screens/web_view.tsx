@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
@@ -62,6 +69,8 @@ export function CustomWebView() {
   const [currentUrl, setCurrentUrl] = useState(start.url);
   const [isRightToLeft, setIsRightToLeft] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  // Each switch gets a web view of its own, even if no frame showed the indicator in between.
+  const [switches, setSwitches] = useState(0);
   const language = useLanguageModel();
   const showSnackBar = useMessenger();
 
@@ -82,6 +91,7 @@ export function CustomWebView() {
     async (section: string): Promise<void> => {
       storage.set('EndPoint', section);
       setIsLoading(true);
+      setSwitches((n) => n + 1);
       const lang = storage.get('selectedLang') ?? 'en';
       const url = sectionPageAddress(serviceBaseUrl, storage.get('EndPoint') ?? section, lang);
       setCurrentUrl(url);
@@ -133,18 +143,20 @@ export function CustomWebView() {
           </View>
           {isRightToLeft ? <MenuButton side="right" /> : LanguageSelector()}
         </View>
-        <View style={styles.body}>
+        {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the page does. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.body}>
           {isLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator testID="loading-indicator" size="large" color={primaryColor} />
             </View>
           ) : (
             <WebContentView
+              key={switches}
               initialUrl={currentUrl}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             />
           )}
-        </View>
+        </KeyboardAvoidingView>
       </EdgeDrawers>
     </SafeAreaView>
   );

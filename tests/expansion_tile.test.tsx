@@ -1,0 +1,89 @@
+import { Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomExpansionTile } from '../src/component/custome_expentiontile';
+import { advance, withFakeTimers } from './helpers';
+
+withFakeTimers();
+
+const rotation = () => {
+  const style = getAnimatedStyle(screen.getByTestId('g-arrow')) as {
+    transform?: { rotate: string }[];
+  };
+  return parseFloat(style.transform?.[0]?.rotate ?? '0deg');
+};
+const expanded = () => screen.getByTestId('g-header').props.accessibilityState?.expanded as boolean;
+
+function renderTile(props: {
+  initiallyExpanded: boolean;
+  isRightToLeft?: boolean;
+  empty?: boolean;
+}) {
+  return render(
+    <CustomExpansionTile
+      testID="g"
+      header={<Text>Header</Text>}
+      leading={<Text testID="leading">L</Text>}
+      trailing={<Text testID="trailing">T</Text>}
+      isRightToLeft={props.isRightToLeft ?? false}
+      initiallyExpanded={props.initiallyExpanded}
+    >
+      {props.empty ? [] : [<Text key="a">Child A</Text>, <Text key="b">Child B</Text>]}
+    </CustomExpansionTile>,
+  );
+}
+
+describe('CustomExpansionTile', () => {
+  it('opens within 200 ms when created expanded, the arrow turning half a turn', async () => {
+    await renderTile({ initiallyExpanded: true });
+    expect(rotation()).toBe(0);
+    await advance(100);
+    expect(rotation()).toBeGreaterThan(0);
+    expect(rotation()).toBeLessThan(180);
+    await advance(120);
+    expect(rotation()).toBe(180);
+    expect(expanded()).toBe(true);
+  });
+
+  it('stays closed and still when created closed', async () => {
+    await renderTile({ initiallyExpanded: false });
+    await advance(300);
+    expect(rotation()).toBe(0);
+    expect(expanded()).toBe(false);
+  });
+
+  it('turns back from where it is on a second quick tap', async () => {
+    await renderTile({ initiallyExpanded: false });
+    await fireEvent.press(screen.getByTestId('g-header'));
+    await advance(50);
+    const turned = rotation();
+    expect(turned).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByTestId('g-header'));
+    expect(expanded()).toBe(false);
+    // Closing from a quarter of the way takes a quarter of the time.
+    await advance(30);
+    expect(rotation()).toBeGreaterThan(0);
+    await advance(40);
+    expect(rotation()).toBe(0);
+  });
+
+  it('with no children a tap only turns the arrow', async () => {
+    await renderTile({ initiallyExpanded: false, empty: true });
+    await fireEvent.press(screen.getByTestId('g-header'));
+    await advance(220);
+    expect(rotation()).toBe(180);
+  });
+
+  it.each([
+    [false, ['leading', 'header', 'trailing', 'g-arrow']],
+    [true, ['g-arrow', 'trailing', 'header', 'leading']],
+  ])('mirrored %s lays the header row out as %j', async (isRightToLeft, order) => {
+    await renderTile({ initiallyExpanded: false, isRightToLeft });
+    const row = screen.getByTestId('g-header');
+    const ids = row.children.map((child) =>
+      typeof child === 'string' ? child : (child.props.testID ?? 'header'),
+    );
+    expect(ids).toEqual(order);
+  });
+});

@@ -1,0 +1,104 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  advance,
+  BASE,
+  consoleLines,
+  openDrawer,
+  startApp,
+  webViewUrl,
+  withFakeTimers,
+} from './helpers';
+
+const clock = withFakeTimers();
+const hidden = { includeHiddenElements: true };
+
+async function pickLanguage(code: string) {
+  await fireEvent.press(screen.getByTestId('language-selector'));
+  await fireEvent.press(screen.getByTestId(`language-item-${code}`));
+}
+
+// The app bar's pieces from left to right.
+function appBarOrder(): string[] {
+  const bar = screen.getByTestId('app-bar');
+  return within(bar)
+    .queryAllByTestId(/^(menu-button|language-selector|app-bar-logo)$/)
+    .map((node) => node.props.testID as string);
+}
+
+const mirroredTitle = () => {
+  const logo = screen.getByTestId('app-bar-logo');
+  return JSON.stringify(logo.parent?.props.style).includes('flex-end');
+};
+
+describe('the language drop-down', () => {
+  it('lists the 20 codes in order, each as its two capitals', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await fireEvent.press(screen.getByTestId('language-selector'));
+    const items = within(screen.getByTestId('language-menu')).getAllByRole('menuitem');
+    expect(items.map((item) => item.props.accessibilityLabel).join(' ')).toBe(
+      'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
+    );
+  });
+
+  it('Urdu: logs, relabels, stores UR, mirrors the frame and loads the dashboard with UR', async () => {
+    const { storage } = await startApp({ EndPoint: 'ai-code' });
+    expect(appBarOrder()).toEqual(['menu-button', 'app-bar-logo', 'language-selector']);
+    await pickLanguage('UR');
+    expect(consoleLines(clock.log())).toContain('object urdu');
+    expect(storage.get('selectedLang')).toBe('UR');
+    expect(storage.get('EndPoint')).toBe('dashboard');
+    expect(appBarOrder()).toEqual(['language-selector', 'app-bar-logo', 'menu-button']);
+    expect(mirroredTitle()).toBe(true);
+    await advance(400);
+    expect(webViewUrl()).toBe(`${BASE}dashboard/?quickapp=1&lang=UR`);
+    expect(screen.getByTestId('language-selector')).toHaveTextContent('UR');
+    await openDrawer();
+    expect(screen.getByTestId('drawer-label-dashboard', hidden)).toHaveTextContent('ڈیش بورڈ');
+  });
+
+  it.each(['FA', 'AR', 'EN'])(
+    '%s after UR clears the mirror, without the Urdu line',
+    async (code) => {
+      await startApp({ EndPoint: 'dashboard' });
+      await pickLanguage('UR');
+      await advance(400);
+      clock.log().mockClear();
+      await pickLanguage(code);
+      expect(appBarOrder()).toEqual(['menu-button', 'app-bar-logo', 'language-selector']);
+      expect(consoleLines(clock.log())).not.toContain('object urdu');
+      await advance(400);
+      expect(webViewUrl()).toBe(`${BASE}dashboard/?quickapp=1&lang=${code}`);
+    },
+  );
+
+  it('picking the current code still stores it and reloads the dashboard', async () => {
+    const { storage } = await startApp({ EndPoint: 'membership' });
+    const before = screen.getByTestId('web-content-view');
+    await pickLanguage('EN');
+    expect(storage.get('selectedLang')).toBe('EN');
+    expect(screen.queryByTestId('loading-indicator')).not.toBeNull();
+    await advance(400);
+    expect(screen.getByTestId('web-content-view')).not.toBe(before);
+    expect(webViewUrl()).toBe(`${BASE}dashboard/?quickapp=1&lang=EN`);
+  });
+
+  it('closing the list without a pick changes nothing', async () => {
+    const { storage } = await startApp({ EndPoint: 'membership' });
+    await fireEvent.press(screen.getByTestId('language-selector'));
+    await fireEvent.press(screen.getByTestId('language-menu-backdrop'));
+    expect(screen.queryByTestId('language-menu')).toBeNull();
+    expect(storage.get('selectedLang')).toBeUndefined();
+    expect(storage.get('EndPoint')).toBe('membership');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('after a restart with UR stored shows EN, unmirrored, while addresses carry UR', async () => {
+    await startApp({ EndPoint: 'ai-code', selectedLang: 'UR' });
+    expect(screen.getByTestId('language-selector')).toHaveTextContent('EN');
+    expect(appBarOrder()).toEqual(['menu-button', 'app-bar-logo', 'language-selector']);
+    expect(webViewUrl()).toBe(`${BASE}ai-code/?quickapp=1&lang=UR`);
+    await openDrawer();
+    expect(screen.getByTestId('drawer-label-dashboard', hidden)).toHaveTextContent('Dashboard');
+  });
+});
