@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 
 import { useMessenger } from '../../component/snack_bar';
@@ -31,7 +32,8 @@ import { WebContentView } from './web_content_view';
 
 const LOADING_PHASE_MS = 400;
 const mainLogo = require('../../../assets/icons/mainLogo.png');
-const logoSize = Image.resolveAssetSource(mainLogo);
+// Drawn at a seventh of its pixel size.
+const logoAsset = Asset.fromModule(mainLogo);
 
 // What the first page is: the login page on a first start, else the stored section.
 export function planStart(storage: SettingsStore): { firstStart: boolean; url: string } {
@@ -191,7 +193,11 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, flexDirection: 'row', justifyContent: 'flex-start', paddingHorizontal: 12 },
   titleMirrored: { justifyContent: 'flex-end' },
-  logo: { width: logoSize.width / 7, height: logoSize.height / 7, tintColor: '#ffffff' },
+  logo: {
+    width: (logoAsset.width ?? 0) / 7,
+    height: (logoAsset.height ?? 0) / 7,
+    tintColor: '#ffffff',
+  },
   menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', gap: 4 },
   menuBar: { width: 18, height: 2, backgroundColor: '#ffffff', borderRadius: 1 },
   body: { flex: 1, backgroundColor: '#ffffff' },
