@@ -80,7 +80,7 @@ export function CustomExpansionTile({
         android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: isExpanded }}
+        aria-expanded={isExpanded}
         style={styles.headerRow}
       >
         {isRightToLeft ? (

@@ -166,7 +166,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: current }}
+        aria-selected={current}
         style={[styles.row, rowLayout(isRightToLeft), current && styles.currentRow]}
       >
         {isRightToLeft ? (
@@ -208,7 +208,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         onPress={() => void changeEndPoint(section)}
         accessibilityRole="button"
         accessibilityLabel={labels[label]}
-        accessibilityState={{ selected: current }}
+        aria-selected={current}
         style={[styles.row, rowLayout(isRightToLeft), current && styles.currentRow]}
       >
         {isRightToLeft ? (

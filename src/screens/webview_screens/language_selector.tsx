@@ -80,7 +80,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
         onPress={openList}
         accessibilityRole="button"
         accessibilityLabel={`Language: ${code}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.button}
       >
         <Text style={[styles.code, poppins()]}>{code}</Text>
@@ -113,7 +113,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
                 android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
                 accessibilityRole="menuitem"
                 accessibilityLabel={item}
-                accessibilityState={{ selected: item === code }}
+                aria-selected={item === code}
                 style={styles.item}
               >
                 <Text style={[styles.code, poppins()]}>{item}</Text>

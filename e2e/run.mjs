@@ -1,0 +1,222 @@
+// End-to-end checks of the browser preview in Chromium: the web export is served next to the
+// stand-in web service and driven as a user would. Prints "N passed, N failed".
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { createStandInService } from '../tools/stand-in-service/server.mjs';
+import { serveFolder } from '../tools/static_server.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const shots = join(root, 'artifacts', 'e2e');
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function exportWeb(serviceBaseUrl, outDir) {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      SERVICE_BASE_URL: serviceBaseUrl,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    },
+  });
+}
+
+const results = [];
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+let onFailure = async () => {};
+
+async function step(name, body) {
+  try {
+    await body();
+    results.push({ name, ok: true });
+    console.log(`ok   ${name}`);
+  } catch (error) {
+    results.push({ name, ok: false });
+    await onFailure(results.length).catch(() => {});
+    console.log(`FAIL ${name}\n     ${error instanceof Error ? error.message : error}`);
+  }
+}
+
+async function main() {
+  mkdirSync(shots, { recursive: true });
+  const service = createStandInService();
+  const base = await service.listen(0);
+  const webDir = join(root, 'dist', 'e2e-web');
+  await exportWeb(base, webDir);
+  const app = await serveFolder(webDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+
+  const byId = (id) => page.locator(`[data-testid="${id}"]`);
+  const frameSrc = async () => (await byId('web-content-view').first().getAttribute('src')) ?? '';
+  const waitForSrc = async (expected) => {
+    await page.waitForFunction(
+      (want) =>
+        document.querySelector('[data-testid="web-content-view"]')?.getAttribute('src') === want,
+      expected,
+    );
+  };
+  const x = async (id) => (await byId(id).boundingBox())?.x ?? NaN;
+  const shot = (name) => page.screenshot({ path: join(shots, `${name}.png`) });
+  onFailure = (n) => shot(`failed-step-${n}`);
+  // Opens the drawer as a user would: tap the menu button and let the panel slide in.
+  const openDrawer = async () => {
+    await byId('drawer-panel').waitFor({ state: 'detached' });
+    await byId('menu-button').click();
+    await byId('drawer-panel').waitFor();
+    await page.waitForTimeout(500);
+  };
+  const pick = async (code) => {
+    await byId('language-selector').click();
+    await byId(`language-item-${code}`).click();
+  };
+  const section = (id, lang) => `${base}${id}/?quickapp=1&lang=${lang}`;
+
+  try {
+    await step('first start opens the login page with lang=en', async () => {
+      await page.goto(app.url);
+      await byId('web-content-view').waitFor();
+      const src = await frameSrc();
+      check(src === `${base}login/?quickapp=1&lang=en`, `iframe at ${src}`);
+      await page.waitForFunction(() => true);
+      const seen = service.requests.find((r) => r.path === '/login/');
+      check(
+        seen?.query.lang === 'en' && seen.query.quickapp === '1',
+        'the service saw no login request',
+      );
+      await shot('main-screen');
+    });
+
+    await step('a reload opens the dashboard, and the drawer marks it', async () => {
+      await page.reload();
+      await byId('web-content-view').waitFor();
+      check((await frameSrc()) === section('dashboard', 'en'), `iframe at ${await frameSrc()}`);
+      await openDrawer();
+      const dashboard = byId('drawer-entry-dashboard');
+      check((await dashboard.getAttribute('aria-selected')) === 'true', 'Dashboard is not marked');
+      check((await byId('drawer-panel').boundingBox()).x < 1, 'the drawer is not at the left edge');
+      await shot('drawer');
+    });
+
+    await step('a group child switches at once, through the loading indicator', async () => {
+      await byId('drawer-group-my_docu-header').click();
+      await byId('drawer-entry-all-documents').click();
+      await byId('loading-indicator').waitFor({ timeout: 200 });
+      await waitForSrc(section('all-documents', 'en'));
+    });
+
+    await step('a plain entry switches about 300 ms after the press', async () => {
+      await openDrawer();
+      // Times the press and the indicator's appearance in the page, free of driver latency.
+      await page.evaluate(() => {
+        const w = window;
+        w.__indicatorAt = null;
+        new MutationObserver((_, observer) => {
+          if (document.querySelector('[data-testid="loading-indicator"]')) {
+            w.__indicatorAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+        document
+          .querySelector('[data-testid="drawer-entry-ai-code"]')
+          .addEventListener('click', () => (w.__pressedAt = performance.now()), { once: true });
+      });
+      await byId('drawer-entry-ai-code').click();
+      await page.waitForFunction(() => window.__indicatorAt !== null);
+      const elapsed = await page.evaluate(() => window.__indicatorAt - window.__pressedAt);
+      check(elapsed >= 290 && elapsed < 600, `switched ${Math.round(elapsed)} ms after the press`);
+      await waitForSrc(section('ai-code', 'en'));
+    });
+
+    await step('Urdu relabels and mirrors the frame; Persian clears the mirror', async () => {
+      await byId('language-selector').click();
+      await byId('language-menu').waitFor();
+      await shot('language-menu');
+      await byId('language-item-UR').click();
+      await waitForSrc(section('dashboard', 'UR'));
+      check(
+        (await x('menu-button')) > (await x('language-selector')),
+        'the app bar is not mirrored',
+      );
+      await openDrawer();
+      await page.getByText('ڈیش بورڈ').first().waitFor();
+      const panel = await byId('drawer-panel').boundingBox();
+      check(Math.abs(panel.x + panel.width - 412) < 1, 'the drawer is not at the right edge');
+      await shot('drawer-mirrored');
+      // A tap beside the panel closes it.
+      await page.mouse.click(20, 400);
+      await byId('drawer-panel').waitFor({ state: 'detached' });
+      await pick('FA');
+      await waitForSrc(section('dashboard', 'FA'));
+      check((await x('menu-button')) < (await x('language-selector')), 'still mirrored after FA');
+    });
+
+    await step(
+      'after a reload with UR stored: EN shown, not mirrored, UR in the address',
+      async () => {
+        await pick('UR');
+        await waitForSrc(section('dashboard', 'UR'));
+        await page.reload();
+        await byId('web-content-view').waitFor();
+        check((await frameSrc()) === section('dashboard', 'UR'), `iframe at ${await frameSrc()}`);
+        check(
+          (await byId('language-selector').innerText()).startsWith('EN'),
+          'the selector does not show EN',
+        );
+        check(
+          (await x('menu-button')) < (await x('language-selector')),
+          'mirrored after a restart',
+        );
+      },
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await service.close();
+  }
+
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`\nscreenshots in ${shots}`);
+  console.log(`${results.length - failed} passed, ${failed} failed`);
+  return failed;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().then(
+    (failed) => process.exit(failed === 0 ? 0 : 1),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
