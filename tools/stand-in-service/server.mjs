@@ -58,6 +58,7 @@ export function createStandInService() {
     const lang = url.searchParams.get('lang') ?? '';
     if (path !== '/__requests') {
       requests.push({
+        at: Date.now(),
         method: req.method,
         path,
         query: Object.fromEntries(url.searchParams),
