@@ -32,7 +32,11 @@ const theme: Theme = {
 // Loads what the first screen needs. The native splash stays up until the JS splash has drawn.
 export function prepare(): Promise<unknown> {
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  return Promise.all([SettingsStore.open(), loadFonts()]);
+  // A font that fails to load leaves the fallback face, never a blank app.
+  const fonts = loadFonts().catch((error: unknown) =>
+    console.error('Poppins could not be loaded.', error),
+  );
+  return Promise.all([SettingsStore.open(), fonts]);
 }
 
 // Entry point. The root is registered at once, as the platform expects, and renders nothing
