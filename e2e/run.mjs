@@ -108,7 +108,6 @@ async function main() {
       await byId('web-content-view').waitFor();
       const src = await frameSrc();
       check(src === `${base}login/?quickapp=1&lang=en`, `iframe at ${src}`);
-      await page.waitForFunction(() => true);
       const seen = service.requests.find((r) => r.path === '/login/');
       check(
         seen?.query.lang === 'en' && seen.query.quickapp === '1',

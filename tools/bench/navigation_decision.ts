@@ -33,10 +33,3 @@ export function benchNavigationDecision(count = 100_000): {
   const at = (q: number) => times[Math.min(count - 1, Math.floor(q * count))]!;
   return { p50: at(0.5), p99: at(0.99), max: times[count - 1]! };
 }
-
-if (require.main === module) {
-  const { p50, p99, max } = benchNavigationDecision();
-  console.log(
-    `navigation decision over 100000 addresses: p50 ${p50.toFixed(2)} µs, p99 ${p99.toFixed(2)} µs, max ${max.toFixed(0)} µs`,
-  );
-}

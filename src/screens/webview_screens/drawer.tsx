@@ -307,12 +307,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
 }
 
 function Marker({ current, color }: { current: boolean; color: string }) {
-  return (
-    <View
-      testID={current ? 'drawer-marker' : undefined}
-      style={[styles.marker, current && { backgroundColor: color }]}
-    />
-  );
+  return <View style={[styles.marker, current && { backgroundColor: color }]} />;
 }
 
 const rowLayout = (mirrored: boolean) => (mirrored ? styles.rowMirrored : styles.rowNormal);
