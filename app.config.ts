@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-asset',
     'expo-status-bar',
+    './plugins/with-fixed-direction',
   ],
   extra: {
     serviceBaseUrl: resolveServiceBaseUrl(process.env),

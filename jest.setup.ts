@@ -1,21 +1,54 @@
-// Stand-ins for what needs a device. The web view's own JS, the store's in-memory mock and the
-// navigation libraries run for real.
+// Stand-ins for what needs a device. The web view's own JS and the store's in-memory mock run
+// for real.
 import { NativeModules } from 'react-native';
-
-// react-native-drawer-layout still reaches for InteractionManager; its deprecation notice is noise.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
-  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated'))
-    return;
-  warn(message, ...rest);
-});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-require('react-native-reanimated').setUpTests();
-require('react-native-gesture-handler/jestSetup');
+
+// The platform drawer: a command starts the slide, which settles 250 ms later as on a phone.
+jest.mock(
+  'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
+  () => {
+    const actual = jest.requireActual(
+      'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
+    );
+    type MockNative = {
+      props: {
+        onDrawerOpen?: () => void;
+        onDrawerClose?: () => void;
+        onDrawerStateChanged?: (event: { nativeEvent: { drawerState: number } }) => void;
+      };
+    };
+    const open = new WeakMap<MockNative, boolean>();
+    const slide = (drawer: MockNative, opening: boolean) => {
+      if ((open.get(drawer) ?? false) === opening) return;
+      open.set(drawer, opening);
+      drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 2 } });
+      setTimeout(() => {
+        if (open.get(drawer) !== opening) return;
+        (opening ? drawer.props.onDrawerOpen : drawer.props.onDrawerClose)?.();
+        drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 0 } });
+      }, 250);
+    };
+    return {
+      __esModule: true,
+      default: actual.default,
+      Commands: {
+        openDrawer: (drawer: MockNative) => slide(drawer, true),
+        closeDrawer: (drawer: MockNative) => slide(drawer, false),
+      },
+    };
+  },
+);
+
+// No native animation thread here: animations meant for the native driver run on the JS one,
+// with the same timing, so that their values can be read.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const helper = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  helper.default.shouldUseNativeDriver = () => false;
+  return helper;
+});
 
 // react-native-webview's native module: the lock answer is what tests read back.
 NativeModules.RNCWebViewModule = {

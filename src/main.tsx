@@ -1,42 +1,30 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { I18nManager, Image, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as SplashScreen from 'expo-splash-screen';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessengerProvider } from './component/snack_bar';
 import { LanguageProvider } from './modals/language_controller';
-import { navigationRef, resetTo, type RootStackParamList } from './navigation/navigator';
+import { resetTo, useCurrentScreen } from './navigation/navigator';
 import { CustomWebView } from './screens/webview_screens/web_view';
 import { SettingsStore } from './settings/settings_store';
 import { primaryColor, withOpacity } from './utils/colors';
-import { loadFonts, poppins } from './utils/fonts';
+import { loadFonts } from './utils/fonts';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const mainLogo = require('../assets/icons/mainLogo.png');
 
-const theme: Theme = {
-  ...DefaultTheme,
-  fonts: {
-    regular: { ...DefaultTheme.fonts.regular, ...(poppins() as object) },
-    medium: { ...DefaultTheme.fonts.medium, ...(poppins() as object) },
-    bold: { ...DefaultTheme.fonts.bold, ...(poppins(true) as object) },
-    heavy: { ...DefaultTheme.fonts.heavy, ...(poppins(true) as object) },
-  },
-};
-
-// Loads what the first screen needs. The native splash stays up until the JS splash has drawn.
+// Loads what the first screen needs: the settings. The native splash stays up until the JS
+// splash has drawn. Fonts come in alongside (the browser swaps them in when they arrive), and
+// one that fails to load leaves the fallback face, never a blank app.
 export function prepare(): Promise<unknown> {
+  // The frame's direction is fixed: a phone set to Arabic, Persian or Urdu must not mirror it.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  // A font that fails to load leaves the fallback face, never a blank app.
-  const fonts = loadFonts().catch((error: unknown) =>
-    console.error('Poppins could not be loaded.', error),
-  );
-  return Promise.all([SettingsStore.open(), fonts]);
+  loadFonts().catch((error: unknown) => console.error('Poppins could not be loaded.', error));
+  return SettingsStore.open();
 }
 
 // Entry point. The root is registered at once, as the platform expects, and renders nothing
@@ -63,28 +51,18 @@ export function Root({ ready }: { ready: Promise<unknown> }) {
   ) : null;
 }
 
+const screens = { MyHomePage, CustomWebView };
+
 export function MyApp() {
+  const Screen = screens[useCurrentScreen()];
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.frame}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <MessengerProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            direction="ltr"
-            documentTitle={{ formatter: () => 'MELVARO' }}
-          >
-            <Stack.Navigator
-              initialRouteName="MyHomePage"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="MyHomePage" component={MyHomePage} />
-              <Stack.Screen name="CustomWebView" component={CustomWebView} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <Screen />
         </MessengerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -140,5 +118,7 @@ export function MyHomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Left to right whatever the system's direction; Urdu's mirroring is the frame's own.
+  frame: { flex: 1, direction: 'ltr' },
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

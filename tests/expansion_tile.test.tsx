@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomExpansionTile } from '../src/component/custome_expentiontile';
@@ -8,7 +7,7 @@ import { advance, withFakeTimers } from './helpers';
 withFakeTimers();
 
 const rotation = () => {
-  const style = getAnimatedStyle(screen.getByTestId('g-arrow')) as {
+  const style = StyleSheet.flatten(screen.getByTestId('g-arrow').props.style) as {
     transform?: { rotate: string }[];
   };
   return parseFloat(style.transform?.[0]?.rotate ?? '0deg');

@@ -13,6 +13,7 @@ export { seedStore };
 // Starts the whole app over `values` and lets the splash hand over. Needs fake timers.
 export async function startApp(values: Record<string, string> = {}) {
   await cleanup();
+  navigationRef.restart();
   await seedStore(values);
   const ready = SettingsStore.open();
   await render(<Root ready={ready} />);
@@ -32,7 +33,7 @@ export async function advance(ms: number): Promise<void> {
 }
 
 export function currentRoutes(): string[] {
-  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return [...navigationRef.routes()];
 }
 
 // The address of the web view on screen, read from the native element's props.
@@ -46,9 +47,13 @@ export function consoleLines(spy: jest.SpyInstance): string[] {
   return spy.mock.calls.map((args) => args.map(String).join(' '));
 }
 
+// The platform drawer's slide, as the device stand-in in jest.setup.ts runs it.
+export const DRAWER_SLIDE_MS = 250;
+
+// Opens the drawer with the menu button and waits until it has settled, as a user would.
 export async function openDrawer(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('menu-button'));
-  await advance(0);
+  await fireEvent.press(screen.getByTestId('menu-button', { includeHiddenElements: true }));
+  await advance(DRAWER_SLIDE_MS);
 }
 
 export async function press(testID: string): Promise<void> {

@@ -15,8 +15,11 @@ import {
 } from './helpers';
 const clock = withFakeTimers();
 
-const spinner = () => screen.queryByTestId('loading-indicator');
-const drawerPanels = () => screen.queryAllByTestId('drawer-panel', { includeHiddenElements: true });
+// Behind a drawer that is still open or closing, the frame is hidden from screen readers.
+const hidden = { includeHiddenElements: true };
+const spinner = () => screen.queryByTestId('loading-indicator', hidden);
+const webView = () => screen.getByTestId('web-content-view', hidden);
+const drawerPanels = () => screen.queryAllByTestId('drawer-panel', hidden);
 
 describe('changeEndPoint', () => {
   it('stores the section, shows the indicator for 400 ms, then a new web view at the new address', async () => {
@@ -45,12 +48,12 @@ describe('changeEndPoint', () => {
 
   it('reloads the section already shown', async () => {
     await startApp({ EndPoint: 'all-documents' });
-    const before = screen.getByTestId('web-content-view');
+    const before = webView();
     await openDrawer();
     await press('drawer-entry-all-documents');
     expect(spinner()).not.toBeNull();
     await advance(400);
-    const after = screen.getByTestId('web-content-view');
+    const after = webView();
     expect(after).not.toBe(before);
     expect(webViewUrl()).toBe(`${BASE}all-documents/?quickapp=1&lang=en`);
   });
@@ -68,21 +71,21 @@ describe('changeEndPoint', () => {
     // The first switch's loading phase is over and shows the latest address.
     expect(spinner()).toBeNull();
     expect(webViewUrl()).toBe(`${BASE}all-speeches/?quickapp=1&lang=en`);
-    const view = screen.getByTestId('web-content-view');
+    const view = webView();
     await advance(100);
-    expect(screen.getByTestId('web-content-view')).toBe(view);
+    expect(webView()).toBe(view);
     expect(storage.get('EndPoint')).toBe('all-speeches');
   });
 
   it('keeps the web view in place when the screen merely renders again', async () => {
     await startApp({ EndPoint: 'dashboard' });
-    const view = screen.getByTestId('web-content-view');
+    const view = webView();
     const source = view.props.source;
     await openDrawer();
     await press('drawer-group-my_docu-header');
-    expect(screen.getByTestId('web-content-view')).toBe(view);
-    expect(screen.getByTestId('web-content-view').props.source).toBe(source);
-    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(webView()).toBe(view);
+    expect(webView().props.source).toBe(source);
+    expect(navigationRef.routes()).toHaveLength(1);
   });
 
   it('closes an open drawer on the back button and nothing else', async () => {

@@ -1,12 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { pressedFeedback } from '../utils/pressed';
 
 export const EXPANSION_DURATION_MS = 200;
 
@@ -22,14 +16,8 @@ export type CustomExpansionTileProps = {
   testID?: string;
 };
 
-// Runs the opening progress towards `target`; a run that starts part-way takes only the share
-// of the full duration that is left to cover.
-function animateTo(progress: SharedValue<number>, target: 0 | 1) {
-  const duration = EXPANSION_DURATION_MS * Math.abs(target - progress.value);
-  progress.value = withTiming(target, { duration, easing: Easing.linear });
-}
-
 // A header row whose children slide open from their middle while the arrow turns half a turn.
+// The turn runs on the native driver; the height, which layout needs, on the JS one, in step.
 export function CustomExpansionTile({
   header,
   leading,
@@ -40,12 +28,45 @@ export function CustomExpansionTile({
   accessibilityLabel,
   testID,
 }: CustomExpansionTileProps) {
-  const progress = useSharedValue(0);
-  const naturalHeight = useSharedValue(0);
+  const [{ turn, reveal, naturalHeight, revealedHeight }] = useState(() => {
+    const values = {
+      turn: new Animated.Value(0),
+      reveal: new Animated.Value(0),
+      naturalHeight: new Animated.Value(0),
+    };
+    return { ...values, revealedHeight: Animated.multiply(values.reveal, values.naturalHeight) };
+  });
+  // Where the reveal stands, read without stopping it, so that a reversal knows what is left.
+  const at = useRef(0);
   const [isExpanded, setIsExpanded] = useState(initiallyExpanded);
+  // Closed and at rest, the children leave the layout and the screen reader's tree.
+  const [isClosed, setIsClosed] = useState(!initiallyExpanded);
 
   useEffect(() => {
-    animateTo(progress, initiallyExpanded ? 1 : 0);
+    const id = reveal.addListener(({ value }) => {
+      at.current = value;
+    });
+    return () => reveal.removeListener(id);
+  }, [reveal]);
+
+  // Runs towards `target`; a run that starts part-way takes only the share of the full duration
+  // that is left to cover.
+  const animateTo = (target: 0 | 1) => {
+    reveal.stopAnimation();
+    turn.stopAnimation();
+    turn.setValue(at.current);
+    const timing = { toValue: target, easing: Easing.linear };
+    const duration = EXPANSION_DURATION_MS * Math.abs(target - at.current);
+    Animated.parallel([
+      Animated.timing(turn, { ...timing, duration, useNativeDriver: true }),
+      Animated.timing(reveal, { ...timing, duration, useNativeDriver: false }),
+    ]).start(({ finished }) => {
+      if (finished && target === 0) setIsClosed(true);
+    });
+  };
+
+  useEffect(() => {
+    if (initiallyExpanded) animateTo(1);
     // The first value only: a later initiallyExpanded is not looked at again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -53,15 +74,15 @@ export function CustomExpansionTile({
   const toggle = () => {
     const next = !isExpanded;
     setIsExpanded(next);
-    animateTo(progress, next ? 1 : 0);
+    if (next) setIsClosed(false);
+    animateTo(next ? 1 : 0);
   };
 
-  const arrowStyle = useAnimatedStyle(() => ({
-    transform: [{ rotate: `${progress.value * 180}deg` }],
-  }));
-  const revealStyle = useAnimatedStyle(() => ({
-    height: progress.value * naturalHeight.value,
-  }));
+  const arrowStyle = {
+    transform: [
+      { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
+    ],
+  };
 
   const arrow = (
     <Animated.View
@@ -81,7 +102,7 @@ export function CustomExpansionTile({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         aria-expanded={isExpanded}
-        style={styles.headerRow}
+        style={({ pressed }) => [styles.headerRow, pressed && pressedFeedback]}
       >
         {isRightToLeft ? (
           <>
@@ -99,10 +120,14 @@ export function CustomExpansionTile({
           </>
         )}
       </Pressable>
-      <Animated.View testID={testID && `${testID}-reveal`} style={[styles.reveal, revealStyle]}>
+      <Animated.View
+        testID={testID && `${testID}-reveal`}
+        style={[styles.reveal, { height: revealedHeight }, isClosed && styles.closed]}
+      >
         <View
           onLayout={(event) => {
-            naturalHeight.value = event.nativeEvent.layout.height;
+            const { height } = event.nativeEvent.layout;
+            if (height > 0) naturalHeight.setValue(height);
           }}
         >
           {children}
@@ -129,4 +154,5 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(255,255,255,0.7)',
   },
   reveal: { overflow: 'hidden', justifyContent: 'center' },
+  closed: { display: 'none' },
 });

@@ -7,6 +7,7 @@ import { Translations, type LabelKey } from '../../modals/translation_model';
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor, withOpacity } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
+import { pressedFeedback } from '../../utils/pressed';
 
 export const PLAIN_ENTRY_DELAY_MS = 300;
 
@@ -167,7 +168,12 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-selected={current}
-        style={[styles.row, rowLayout(isRightToLeft), current && styles.currentRow]}
+        style={({ pressed }) => [
+          styles.row,
+          rowLayout(isRightToLeft),
+          current && styles.currentRow,
+          pressed && pressedFeedback,
+        ]}
       >
         {isRightToLeft ? (
           <>
@@ -209,7 +215,12 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         accessibilityRole="button"
         accessibilityLabel={labels[label]}
         aria-selected={current}
-        style={[styles.row, rowLayout(isRightToLeft), current && styles.currentRow]}
+        style={({ pressed }) => [
+          styles.row,
+          rowLayout(isRightToLeft),
+          current && styles.currentRow,
+          pressed && pressedFeedback,
+        ]}
       >
         {isRightToLeft ? (
           <>

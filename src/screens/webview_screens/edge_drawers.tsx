@@ -1,61 +1,137 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import {
+  BackHandler,
+  DrawerLayoutAndroid,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { pushBackStep } from '../../navigation/navigator';
+import { moveFocusTo } from '../../platform/focus';
+import { DrawerControlsContext, drawerWidth, type Side } from './edge_drawers.shared';
 
-type Side = 'left' | 'right';
-const CLOSING_FALLBACK_MS = 1000;
-type Openers = Record<Side, () => void>;
-const OpenersContext = createContext<Partial<Openers>>({});
+export { useDrawerButton } from './edge_drawers.shared';
 
-export function useOpenDrawer(side: Side): () => void {
-  const open = useContext(OpenersContext)[side];
-  return open ?? (() => {});
-}
+type Props = { renderPanel: () => ReactNode; children: ReactNode };
+type DrawerHandle = { open: () => void };
 
-// The same panel on both edges of the screen, each pulled in by its menu button or edge swipe.
-export function EdgeDrawers({
-  renderPanel,
-  children,
-}: {
-  renderPanel: () => ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <EdgeDrawer side="left" renderPanel={renderPanel}>
-      <EdgeDrawer side="right" renderPanel={renderPanel}>
-        {children}
-      </EdgeDrawer>
+// The same panel on both edges of the screen, each the platform's own drawer: pulled in by its
+// menu button or its edge swipe, with the system's scrim and screen-reader handling.
+export function EdgeDrawers({ renderPanel, children }: Props) {
+  const drawers = useRef<Record<Side, DrawerHandle | null>>({ left: null, right: null });
+  const buttons = useRef<Partial<Record<Side, RefObject<View | null>>>>({});
+  const [openSide, setOpenSide] = useState<Side | null>(null);
+
+  const controls = useMemo(
+    () => ({
+      open: (side: Side) => drawers.current[side]?.open(),
+      isOpen: openSide !== null,
+      registerButton: (side: Side, button: RefObject<View | null>) => {
+        buttons.current[side] = button;
+        return () => {
+          if (buttons.current[side] === button) delete buttons.current[side];
+        };
+      },
+    }),
+    [openSide],
+  );
+
+  const onOpenChange = useCallback((side: Side, open: boolean) => {
+    setOpenSide((current) => (open ? side : current === side ? null : current));
+    if (!open) moveFocusTo(buttons.current[side]?.current);
+  }, []);
+
+  const edge = (side: Side, content: ReactNode) => (
+    <EdgeDrawer
+      side={side}
+      ref={(drawer: DrawerHandle | null) => {
+        drawers.current[side] = drawer;
+      }}
+      renderPanel={renderPanel}
+      onOpenChange={onOpenChange}
+    >
+      {content}
     </EdgeDrawer>
+  );
+
+  return (
+    <DrawerControlsContext.Provider value={controls}>
+      {edge(
+        'left',
+        edge(
+          'right',
+          // Behind an open drawer the frame is hidden from screen readers.
+          <View
+            style={styles.fill}
+            importantForAccessibility={openSide ? 'no-hide-descendants' : 'auto'}
+            testID="drawer-content"
+          >
+            {children}
+          </View>,
+        ),
+      )}
+    </DrawerControlsContext.Provider>
   );
 }
 
 function EdgeDrawer({
   side,
+  ref,
   renderPanel,
+  onOpenChange,
   children,
 }: {
   side: Side;
+  ref: Ref<DrawerHandle>;
   renderPanel: () => ReactNode;
+  onOpenChange: (side: Side, open: boolean) => void;
   children: ReactNode;
 }) {
+  const drawer = useRef<DrawerLayoutAndroid>(null);
+  const { width } = useWindowDimensions();
+  // Open: opened or opening, a step that back undoes; shown: its content exists, which is while
+  // it is open or moving, so each opening starts afresh and a closing keeps it until the end.
   const [open, setOpen] = useState(false);
-  // The panel's content exists only while it is open or moving, so each opening starts afresh.
-  const [moving, setMoving] = useState(false);
-  const outer = useContext(OpenersContext);
-  const openers = useMemo(() => ({ ...outer, [side]: () => setOpen(true) }), [outer, side]);
+  const [shown, setShown] = useState(false);
+  const openRef = useRef(false);
 
-  // A closing whose end is never reported (an interrupted animation) still discards the panel.
-  useEffect(() => {
-    if (open || !moving) return;
-    const timer = setTimeout(() => setMoving(false), CLOSING_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }, [open, moving]);
+  const want = (next: boolean) => {
+    openRef.current = next;
+    setOpen(next);
+  };
+  const settle = (next: boolean) => {
+    want(next);
+    if (!next) setShown(false);
+    onOpenChange(side, next);
+  };
+
+  useImperativeHandle(ref, () => ({
+    open: () => {
+      // Content first, so that the first frame of the slide already has it.
+      setShown(true);
+      want(true);
+      drawer.current?.openDrawer();
+    },
+  }));
 
   useEffect(() => {
+    // The platform drawer moves the screen reader into itself as it opens.
     if (!open) return;
-    const close = () => setOpen(false);
+    const close = () => {
+      want(false);
+      drawer.current?.closeDrawer();
+    };
     const removeStep = pushBackStep(close);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
@@ -68,25 +144,25 @@ function EdgeDrawer({
   }, [open]);
 
   return (
-    <Drawer
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      onGestureStart={() => setMoving(true)}
-      onTransitionStart={() => setMoving(true)}
-      onTransitionEnd={() => setMoving(false)}
+    <DrawerLayoutAndroid
+      ref={drawer}
+      testID={`drawer-${side}`}
       drawerPosition={side}
-      direction="ltr"
-      drawerType="front"
-      swipeEnabled
-      drawerStyle={styles.panel}
-      renderDrawerContent={() => (open || moving ? renderPanel() : null)}
+      drawerWidth={drawerWidth(width)}
+      drawerBackgroundColor="#000000"
+      onDrawerStateChanged={(state) => {
+        if (state !== 'Idle') setShown(true);
+        else if (!openRef.current) setShown(false);
+      }}
+      onDrawerOpen={() => settle(true)}
+      onDrawerClose={() => settle(false)}
+      renderNavigationView={() => <>{shown ? renderPanel() : null}</>}
     >
-      <OpenersContext.Provider value={openers}>{children}</OpenersContext.Provider>
-    </Drawer>
+      {children}
+    </DrawerLayoutAndroid>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#000000' },
+  fill: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { Translations, type LanguageCode } from '../../modals/translation_model'
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
+import { pressedFeedback } from '../../utils/pressed';
 
 export type LanguageChoiceDeps = {
   language: Language;
@@ -81,7 +82,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
         accessibilityRole="button"
         accessibilityLabel={`Language: ${code}`}
         aria-expanded={open}
-        style={styles.button}
+        style={({ pressed }) => [styles.button, pressed && pressedFeedback]}
       >
         <Text style={[styles.code, poppins()]}>{code}</Text>
         <View style={styles.arrow} />
@@ -114,7 +115,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
                 accessibilityRole="menuitem"
                 accessibilityLabel={item}
                 aria-selected={item === code}
-                style={styles.item}
+                style={({ pressed }) => [styles.item, pressed && pressedFeedback]}
               >
                 <Text style={[styles.code, poppins()]}>{item}</Text>
               </Pressable>

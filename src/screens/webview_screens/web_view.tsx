@@ -21,8 +21,9 @@ import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
+import { pressedFeedback } from '../../utils/pressed';
 import { DrawerPanel } from './drawer';
-import { EdgeDrawers, useOpenDrawer } from './edge_drawers';
+import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook } from './link_interception';
@@ -165,15 +166,17 @@ export function CustomWebView() {
 }
 
 function MenuButton({ side }: { side: 'left' | 'right' }) {
-  const openDrawer = useOpenDrawer(side);
+  const { ref, open, isOpen } = useDrawerButton(side);
   return (
     <Pressable
+      ref={ref}
       testID="menu-button"
-      onPress={openDrawer}
+      onPress={open}
       accessibilityRole="button"
       accessibilityLabel="Open navigation menu"
+      aria-expanded={isOpen}
       android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
-      style={styles.menuButton}
+      style={({ pressed }) => [styles.menuButton, pressed && pressedFeedback]}
     >
       <View style={styles.menuBar} />
       <View style={styles.menuBar} />

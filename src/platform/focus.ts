@@ -1,0 +1,6 @@
+import type { View } from 'react-native';
+
+// In the browser a view is a DOM element: keyboard focus and the screen reader's go together.
+export function moveFocusTo(view: View | null | undefined): void {
+  (view as unknown as HTMLElement | null | undefined)?.focus?.({ preventScroll: true });
+}

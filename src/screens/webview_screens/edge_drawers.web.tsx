@@ -1,0 +1,151 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { pushBackStep } from '../../navigation/navigator';
+import { moveFocusTo } from '../../platform/focus';
+import { DrawerControlsContext, drawerWidth, type Side } from './edge_drawers.shared';
+
+export { useDrawerButton } from './edge_drawers.shared';
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+
+type Props = { renderPanel: () => ReactNode; children: ReactNode };
+
+// The browser preview's drawers: one panel that slides in over a scrim from the edge whose menu
+// button was pressed. Closed, nothing of it is on the page, so the page never widens or pans.
+export function EdgeDrawers({ renderPanel, children }: Props) {
+  const { width } = useWindowDimensions();
+  const panelWidth = drawerWidth(width);
+  const [progress] = useState(() => new Animated.Value(0));
+  const buttons = useRef<Partial<Record<Side, RefObject<View | null>>>>({});
+  const content = useRef<View>(null);
+  const panel = useRef<View>(null);
+  // The edge whose panel exists (open or moving), and whether it is opening rather than closing.
+  const [side, setSide] = useState<Side | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: CLOSE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (!finished) return;
+      setSide((closed) => {
+        if (closed) moveFocusTo(buttons.current[closed]?.current);
+        return null;
+      });
+    });
+  }, [progress]);
+
+  const controls = useMemo(
+    () => ({
+      open: (next: Side) => {
+        if (open) return;
+        setSide(next);
+        setOpen(true);
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: OPEN_MS,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: false,
+        }).start();
+      },
+      isOpen: open,
+      registerButton: (at: Side, button: RefObject<View | null>) => {
+        buttons.current[at] = button;
+        return () => {
+          if (buttons.current[at] === button) delete buttons.current[at];
+        };
+      },
+    }),
+    [open, progress],
+  );
+
+  useEffect(() => {
+    if (!open) return;
+    const panelElement = panel.current as unknown as HTMLElement | null;
+    moveFocusTo(panelElement?.querySelector<HTMLElement>('[tabindex="0"]') as unknown as View);
+    const removeStep = pushBackStep(close);
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && close();
+    document.addEventListener('keydown', onKey);
+    return () => {
+      removeStep();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open, close]);
+
+  // Behind the panel the frame is out of the screen reader's and the keyboard's reach.
+  useEffect(() => {
+    const element = content.current as unknown as HTMLElement | null;
+    if (element) element.inert = side !== null;
+  }, [side]);
+
+  const offscreen = side === 'right' ? panelWidth : -panelWidth;
+  return (
+    <DrawerControlsContext.Provider value={controls}>
+      <View style={styles.root}>
+        <View ref={content} style={styles.fill} aria-hidden={side !== null} testID="drawer-content">
+          {children}
+        </View>
+        {side && (
+          <>
+            <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+              <Pressable
+                testID="drawer-scrim"
+                style={StyleSheet.absoluteFill}
+                onPress={close}
+                accessibilityLabel="Close navigation menu"
+                focusable={false}
+              />
+            </Animated.View>
+            <Animated.View
+              ref={panel}
+              testID={`drawer-${side}`}
+              role="dialog"
+              aria-modal
+              aria-label="Navigation menu"
+              style={[
+                styles.panel,
+                side === 'left' ? styles.left : styles.right,
+                {
+                  width: panelWidth,
+                  transform: [
+                    {
+                      translateX: progress.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [offscreen, 0],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            >
+              {renderPanel()}
+            </Animated.View>
+          </>
+        )}
+      </View>
+    </DrawerControlsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#000000', elevation: 16 },
+  left: { left: 0 },
+  right: { right: 0 },
+});

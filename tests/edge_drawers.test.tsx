@@ -1,0 +1,134 @@
+import { BackHandler, I18nManager, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { goBackIfPossible } from '../src/navigation/navigator';
+import { prepare } from '../src/main';
+import { moveFocusTo } from '../src/platform/focus';
+import { advance, DRAWER_SLIDE_MS, openDrawer, press, startApp, withFakeTimers } from './helpers';
+
+withFakeTimers();
+jest.mock('../src/platform/focus', () => ({ moveFocusTo: jest.fn() }));
+
+const hidden = { includeHiddenElements: true };
+const panels = () => screen.queryAllByTestId('drawer-panel', hidden);
+const groupOpen = (label: string) =>
+  screen.getByTestId(`drawer-group-${label}-header`, hidden).props.accessibilityState?.expanded;
+const drawer = (side: 'left' | 'right') => screen.getByTestId(`drawer-${side}`, hidden);
+
+describe('the edge drawers', () => {
+  it('exist only while open or moving, and keep the groups as left until closed', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    expect(panels()).toHaveLength(0);
+    await openDrawer();
+    expect(panels()).toHaveLength(1);
+    await press('drawer-group-my_docu-header');
+    expect(groupOpen('my_docu')).toBe(true);
+
+    // A group child switches at once and the drawer slides out: the group stays open meanwhile.
+    await press('drawer-entry-all-images');
+    await advance(DRAWER_SLIDE_MS - 1);
+    expect(panels()).toHaveLength(1);
+    expect(groupOpen('my_docu')).toBe(true);
+    await advance(1);
+    expect(panels()).toHaveLength(0);
+  });
+
+  it('starts afresh at each opening', async () => {
+    await startApp({ EndPoint: 'ai-code' });
+    await openDrawer();
+    await press('drawer-group-affliate_program-header');
+    expect(groupOpen('affliate_program')).toBe(true);
+    await act(async () => {
+      goBackIfPossible();
+    });
+    await advance(DRAWER_SLIDE_MS);
+    await openDrawer();
+    expect(groupOpen('affliate_program')).toBe(false);
+  });
+
+  it('closes on the back button, which then leaves the app to the system', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await openDrawer();
+    let handled = false;
+    await act(async () => {
+      handled = goBackIfPossible();
+    });
+    expect(handled).toBe(true);
+    await advance(DRAWER_SLIDE_MS);
+    expect(panels()).toHaveLength(0);
+    // Nothing left to go back to: the system's back closes the app.
+    expect(goBackIfPossible()).toBe(false);
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    await advance(0);
+    expect(listen).not.toHaveBeenCalled();
+  });
+
+  it('keeps a drawer swiped part-way and let go only while it moves', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    const left = drawer('left');
+    await act(async () => left.props.onDrawerStateChanged({ nativeEvent: { drawerState: 1 } }));
+    expect(panels()).toHaveLength(1);
+    await act(async () => left.props.onDrawerStateChanged({ nativeEvent: { drawerState: 0 } }));
+    expect(panels()).toHaveLength(0);
+  });
+
+  it('opens the drawer of the edge its menu button is on, the same panel in both', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await openDrawer();
+    expect(panels()).toHaveLength(1);
+    // The right drawer lies inside the left one's content.
+    expect(within(drawer('right')).queryAllByTestId('drawer-panel', hidden)).toHaveLength(0);
+    await act(async () => {
+      goBackIfPossible();
+    });
+    await advance(DRAWER_SLIDE_MS);
+
+    await fireEvent.press(screen.getByTestId('language-selector'));
+    await fireEvent.press(screen.getByTestId('language-item-UR'));
+    await advance(400);
+    await openDrawer();
+    expect(within(drawer('right')).queryAllByTestId('drawer-panel', hidden)).toHaveLength(1);
+  });
+
+  it('hides the frame behind an open drawer from screen readers and gives focus back after', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    expect(screen.getByTestId('app-bar')).toBeTruthy();
+    await openDrawer();
+    expect(screen.queryByTestId('app-bar')).toBeNull();
+    expect(screen.queryByTestId('web-content-view')).toBeNull();
+    expect(screen.getByTestId('drawer-content', hidden).props.importantForAccessibility).toBe(
+      'no-hide-descendants',
+    );
+    await act(async () => {
+      goBackIfPossible();
+    });
+    await advance(DRAWER_SLIDE_MS);
+    expect(screen.getByTestId('app-bar')).toBeTruthy();
+    const focused = jest.mocked(moveFocusTo).mock.calls.at(-1)?.[0] as unknown as {
+      props: { testID?: string };
+    };
+    expect(focused.props.testID).toBe('menu-button');
+  });
+});
+
+describe('a phone set to a right-to-left language', () => {
+  it('still lays the frame out left to right', async () => {
+    const constants = I18nManager.getConstants();
+    jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...constants, isRTL: true });
+    const allow = jest.spyOn(I18nManager, 'allowRTL');
+    const force = jest.spyOn(I18nManager, 'forceRTL');
+    await prepare();
+    expect(allow).toHaveBeenCalledWith(false);
+    expect(force).toHaveBeenCalledWith(false);
+
+    await startApp({ EndPoint: 'dashboard' });
+    const frame = screen.getByTestId('app-bar').parent;
+    let node = frame;
+    let direction: unknown;
+    while (node && direction === undefined) {
+      direction = StyleSheet.flatten(node.props.style)?.direction;
+      node = node.parent;
+    }
+    expect(direction).toBe('ltr');
+  });
+});
