@@ -1,5 +1,4 @@
 import { NativeModules } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { download } from '../src/platform/download';
@@ -61,6 +60,11 @@ describe('the navigation rule', () => {
     expect(isImageAddress(`${huge}?q=${'b'.repeat(1 << 20)}#${'c'.repeat(1000)}`)).toBe(true);
   });
 });
+
+// React Native keeps its bridge on this global; the module that exports it has no public types.
+const BatchedBridge = (
+  globalThis as unknown as { __fbBatchedBridge: { getCallableModule: (name: string) => unknown } }
+).__fbBatchedBridge;
 
 describe('the web view wired to the rule', () => {
   const clock = withFakeTimers();
