@@ -61,10 +61,11 @@ describe('the navigation rule', () => {
   });
 });
 
-// React Native keeps its bridge on this global; the module that exports it has no public types.
-const BatchedBridge = (
-  globalThis as unknown as { __fbBatchedBridge: { getCallableModule: (name: string) => unknown } }
-).__fbBatchedBridge;
+// React Native keeps its bridge on this global once loaded; the module that exports it has no
+// public types.
+const bridge = () =>
+  (globalThis as unknown as { __fbBatchedBridge: { getCallableModule: (name: string) => unknown } })
+    .__fbBatchedBridge;
 
 describe('the web view wired to the rule', () => {
   const clock = withFakeTimers();
@@ -76,7 +77,7 @@ describe('the web view wired to the rule', () => {
     const view = screen.getByTestId('web-content-view');
     const lockIdentifier = ++lock;
     await act(async () => {
-      const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      const messaging = bridge().getCallableModule('RNCWebViewMessagingModule') as {
         onShouldStartLoadWithRequest: (event: object) => void;
       };
       messaging.onShouldStartLoadWithRequest({
