@@ -2,6 +2,14 @@
 // for real.
 import { NativeModules } from 'react-native';
 
+// The app keeps the platform's own drawer on purpose; its deprecation notice is noise here.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && message.startsWith('DrawerLayoutAndroid is deprecated'))
+    return;
+  warn(message, ...rest);
+});
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -52,7 +60,6 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 
 // react-native-webview's native module: the lock answer is what tests read back.
 NativeModules.RNCWebViewModule = {
-  isFileUploadSupported: jest.fn(async () => false),
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 

@@ -1,5 +1,4 @@
 import { NativeModules } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { download } from '../src/platform/download';
@@ -62,6 +61,12 @@ describe('the navigation rule', () => {
   });
 });
 
+// React Native keeps its bridge on this global once loaded; the module that exports it has no
+// public types.
+const bridge = () =>
+  (globalThis as unknown as { __fbBatchedBridge: { getCallableModule: (name: string) => unknown } })
+    .__fbBatchedBridge;
+
 describe('the web view wired to the rule', () => {
   const clock = withFakeTimers();
   beforeEach(() => NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier.mockClear());
@@ -72,7 +77,7 @@ describe('the web view wired to the rule', () => {
     const view = screen.getByTestId('web-content-view');
     const lockIdentifier = ++lock;
     await act(async () => {
-      const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      const messaging = bridge().getCallableModule('RNCWebViewMessagingModule') as {
         onShouldStartLoadWithRequest: (event: object) => void;
       };
       messaging.onShouldStartLoadWithRequest({

@@ -97,7 +97,7 @@ describe('changeEndPoint', () => {
     await advance(0);
     let handled: boolean | null | undefined;
     await act(async () => {
-      handled = onBack!();
+      handled = onBack!({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(handled).toBe(true);
     await advance(1000);

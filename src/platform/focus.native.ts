@@ -1,7 +1,7 @@
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
 
 // Moves the screen reader's focus; a no-op when no screen reader is on.
-export function moveFocusTo(view: View | null | undefined): void {
+export function moveFocusTo(view: HostInstance | null | undefined): void {
   const node = view ? findNodeHandle(view) : null;
   if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
 }

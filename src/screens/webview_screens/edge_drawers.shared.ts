@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 export type Side = 'left' | 'right';
 
@@ -9,7 +9,7 @@ export const drawerWidth = (screenWidth: number) => Math.min(304, screenWidth - 
 type DrawerControls = {
   open: (side: Side) => void;
   isOpen: boolean;
-  registerButton: (side: Side, button: RefObject<View | null>) => () => void;
+  registerButton: (side: Side, button: RefObject<HostInstance | null>) => () => void;
 };
 
 export const DrawerControlsContext = createContext<DrawerControls>({
@@ -21,7 +21,7 @@ export const DrawerControlsContext = createContext<DrawerControls>({
 // A menu button: opens its edge's drawer, and is where focus comes back when that drawer closes.
 export function useDrawerButton(side: Side) {
   const { open, isOpen, registerButton } = useContext(DrawerControlsContext);
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
   useEffect(() => registerButton(side, button), [registerButton, side]);
   return { ref: button, open: () => open(side), isOpen };
 }

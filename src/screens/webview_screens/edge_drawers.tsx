@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
   type Ref,
   type RefObject,
@@ -13,6 +14,7 @@ import {
   BackHandler,
   DrawerLayoutAndroid,
   StyleSheet,
+  type HostInstance,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -30,14 +32,14 @@ type DrawerHandle = { open: () => void };
 // menu button or its edge swipe, with the system's scrim and screen-reader handling.
 export function EdgeDrawers({ renderPanel, children }: Props) {
   const drawers = useRef<Record<Side, DrawerHandle | null>>({ left: null, right: null });
-  const buttons = useRef<Partial<Record<Side, RefObject<View | null>>>>({});
+  const buttons = useRef<Partial<Record<Side, RefObject<HostInstance | null>>>>({});
   const [openSide, setOpenSide] = useState<Side | null>(null);
 
   const controls = useMemo(
     () => ({
       open: (side: Side) => drawers.current[side]?.open(),
       isOpen: openSide !== null,
-      registerButton: (side: Side, button: RefObject<View | null>) => {
+      registerButton: (side: Side, button: RefObject<HostInstance | null>) => {
         buttons.current[side] = button;
         return () => {
           if (buttons.current[side] === button) delete buttons.current[side];
@@ -98,7 +100,7 @@ function EdgeDrawer({
   onOpenChange: (side: Side, open: boolean) => void;
   children: ReactNode;
 }) {
-  const drawer = useRef<DrawerLayoutAndroid>(null);
+  const drawer = useRef<ComponentRef<typeof DrawerLayoutAndroid>>(null);
   const { width } = useWindowDimensions();
   // Open: opened or opening, a step that back undoes; shown: its content exists, which is while
   // it is open or moving, so each opening starts afresh and a closing keeps it until the end.

@@ -7,7 +7,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { pushBackStep } from '../../navigation/navigator';
 import { moveFocusTo } from '../../platform/focus';
@@ -26,9 +34,9 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
   const { width } = useWindowDimensions();
   const panelWidth = drawerWidth(width);
   const [progress] = useState(() => new Animated.Value(0));
-  const buttons = useRef<Partial<Record<Side, RefObject<View | null>>>>({});
-  const content = useRef<View>(null);
-  const panel = useRef<View>(null);
+  const buttons = useRef<Partial<Record<Side, RefObject<HostInstance | null>>>>({});
+  const content = useRef<HostInstance>(null);
+  const panel = useRef<HostInstance>(null);
   // The edge whose panel exists (open or moving), and whether it is opening rather than closing.
   const [side, setSide] = useState<Side | null>(null);
   const [open, setOpen] = useState(false);
@@ -63,7 +71,7 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
         }).start();
       },
       isOpen: open,
-      registerButton: (at: Side, button: RefObject<View | null>) => {
+      registerButton: (at: Side, button: RefObject<HostInstance | null>) => {
         buttons.current[at] = button;
         return () => {
           if (buttons.current[at] === button) delete buttons.current[at];
@@ -76,7 +84,9 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
   useEffect(() => {
     if (!open) return;
     const panelElement = panel.current as unknown as HTMLElement | null;
-    moveFocusTo(panelElement?.querySelector<HTMLElement>('[tabindex="0"]') as unknown as View);
+    moveFocusTo(
+      panelElement?.querySelector<HTMLElement>('[tabindex="0"]') as unknown as HostInstance,
+    );
     const removeStep = pushBackStep(close);
     const onKey = (event: KeyboardEvent) => event.key === 'Escape' && close();
     document.addEventListener('keydown', onKey);

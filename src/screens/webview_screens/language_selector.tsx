@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
+  type PressableInstance,
   ScrollView,
   StyleSheet,
   Text,
@@ -48,7 +49,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   const language = useLanguageModel();
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const button = useRef<View>(null);
+  const button = useRef<PressableInstance>(null);
   const window = useWindowDimensions();
 
   const openList = () => {
