@@ -8,6 +8,8 @@ const downloads: [string, string, Record<string, unknown>][] = [];
 const mockServed = new Map<string, Uint8Array>();
 const mockDisk = new Map<string, Uint8Array>();
 const mockOpened: string[] = [];
+// Folders whose listing or removal the stand-in refuses.
+const mockRefused = new Set<string>();
 
 jest.mock('expo-file-system', () => {
   const alive = (uri: string) => made.includes(uri) && !deleted.includes(uri);
@@ -26,9 +28,11 @@ jest.mock('expo-file-system', () => {
       made.push(this.uri);
     }
     delete() {
+      if (mockRefused.has(this.uri)) throw new Error('EACCES');
       deleted.push(this.uri);
     }
     list() {
+      if (mockRefused.has(this.uri)) throw new Error('EACCES');
       const children = made.filter(
         (uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'),
       );
@@ -77,6 +81,7 @@ function request(target: DownloadRequest['target'], onProgress = jest.fn()): Dow
 beforeEach(() => {
   for (const list of [made, deleted, downloads, mockOpened]) list.length = 0;
   mockServed.clear();
+  mockRefused.clear();
   mockDisk.clear();
 });
 
@@ -150,6 +155,19 @@ describe('download adapter', () => {
       ]);
       current.remove();
       expect(deleted).toContain(currentFolder);
+    });
+
+    it('goes on past a folder it cannot remove and never throws', () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const [stuck, old] = ['file:///cache/images/1-1-a', 'file:///cache/images/2-2-b'];
+      made.push(stuck, old);
+      mockRefused.add(stuck);
+      expect(() => adapter.removeLeftoverDownloads()).not.toThrow();
+      expect(deleted).toEqual([old]);
+      mockRefused.add('file:///cache/images');
+      expect(() => adapter.removeLeftoverDownloads()).not.toThrow();
+      expect(error).toHaveBeenCalledTimes(2);
+      error.mockRestore();
     });
 
     it('does nothing when no image was ever downloaded', () => {

@@ -53,10 +53,17 @@ function readHead(file: File, length: number): Uint8Array {
 
 // Removes the cache folders of earlier runs that ended in the middle of a download. Folders
 // of downloads of this run are kept, so it may run at any time.
+// Never throws: a cache that cannot be cleaned must not stop the app from starting.
 export function removeLeftoverDownloads(): void {
-  const images = imagesFolder();
-  if (!images.exists) return;
-  for (const entry of images.list()) {
+  let entries: (Directory | File)[];
+  try {
+    const images = imagesFolder();
+    entries = images.exists ? images.list() : [];
+  } catch (error) {
+    console.error('Leftover downloads could not be listed:', error);
+    return;
+  }
+  for (const entry of entries) {
     if (ownFolders.has(entry.name)) continue;
     try {
       entry.delete();
