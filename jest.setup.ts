@@ -68,7 +68,12 @@ jest.mock('./src/platform/download', () => ({
     uri: `file:///cache/${fileName}`,
     remove: jest.fn(),
   })),
-  download: jest.fn(async () => {}),
+  // Every download succeeds with the first bytes of a PNG.
+  download: jest.fn(async () => ({
+    size: 68,
+    head: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
+  })),
+  removeLeftoverDownloads: jest.fn(),
 }));
 jest.mock('./src/platform/gallery', () => ({
   saveToGallery: jest.fn(async () => ({ isSuccess: true, id: 'asset-1' })),

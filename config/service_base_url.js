@@ -1,22 +1,62 @@
 // Build-time check of the web service's base URL. Plain CommonJS so that app.config.ts and
-// the tools can share it without a transpiler.
+// the tools can share it without a transpiler. Node's own WHATWG parser, whatever URL class a
+// test runner puts in the global scope.
+const { URL } = require('node:url');
+
 const PLACEHOLDER_SERVICE_BASE_URL = 'https://app.melvaro.example/';
 
-function validateServiceBaseUrl(value) {
+// Plain http only reaches a service on the development machine: itself, or the host as the
+// Android emulator sees it.
+const DEVELOPMENT_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
+
+// Set by EAS on its build workers; RELEASE_BUILD is set by eas.json's production profile, so
+// that the check also holds where EAS CLI reads the app config on the local machine.
+function isProductionBuild(env) {
+  return env.EAS_BUILD_PROFILE === 'production' || env.RELEASE_BUILD === '1';
+}
+
+function validateServiceBaseUrl(value, { production = false } = {}) {
   const problem = (why) =>
-    new Error(
-      `SERVICE_BASE_URL must be an absolute http(s) URL ending in "/" (${why}): "${value}"`,
-    );
+    new Error(`SERVICE_BASE_URL must be an absolute https URL ending in "/" (${why}): "${value}"`);
   if (typeof value !== 'string' || value === '') throw problem('empty');
-  const match = /^(https?):\/\/([^/?#\s]+)(\/[^?#\s]*)?$/i.exec(value);
-  if (!match) throw problem('not an absolute http(s) URL without query or fragment');
-  if (!value.endsWith('/')) throw problem('no trailing "/"');
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw problem('not a URL');
+  }
+  const development = url.protocol === 'http:' && DEVELOPMENT_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !development) {
+    throw problem('http is only for localhost, 127.0.0.1 and 10.0.2.2');
+  }
+  if (development && production) throw problem('http in a production build');
+  if (url.username !== '' || url.password !== '') throw problem('user name or password');
+  if (url.port === '0') throw problem('port 0');
+  // An empty "?" or "#" leaves search and hash empty but still ends the path.
+  if (/[?#]/.test(url.href)) throw problem('query or fragment');
+  if (url.href !== value) throw problem(`not in canonical form, which is "${url.href}"`);
+  if (!url.pathname.endsWith('/')) throw problem('no trailing "/"');
   return value;
 }
 
+// The placeholder lets development builds start without a service; a release must name one.
 function resolveServiceBaseUrl(env) {
+  const production = isProductionBuild(env);
   const raw = env.SERVICE_BASE_URL;
-  return validateServiceBaseUrl(raw === undefined ? PLACEHOLDER_SERVICE_BASE_URL : raw);
+  if (raw === undefined && production) {
+    throw new Error('SERVICE_BASE_URL must be set for a production build; it is not set');
+  }
+  if (raw === PLACEHOLDER_SERVICE_BASE_URL && production) {
+    throw new Error(`SERVICE_BASE_URL is the placeholder in a production build: "${raw}"`);
+  }
+  return validateServiceBaseUrl(raw === undefined ? PLACEHOLDER_SERVICE_BASE_URL : raw, {
+    production,
+  });
 }
 
-module.exports = { PLACEHOLDER_SERVICE_BASE_URL, validateServiceBaseUrl, resolveServiceBaseUrl };
+module.exports = {
+  PLACEHOLDER_SERVICE_BASE_URL,
+  isProductionBuild,
+  validateServiceBaseUrl,
+  resolveServiceBaseUrl,
+};

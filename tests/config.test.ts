@@ -1,12 +1,17 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveServiceBaseUrl } = require('../config/service_base_url');
 
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 describe('SERVICE_BASE_URL', () => {
   it.each([
     [undefined, 'https://app.melvaro.example/'],
     ['https://ai.example.com/', 'https://ai.example.com/'],
     ['http://127.0.0.1:8787/', 'http://127.0.0.1:8787/'],
+    ['http://localhost:8081/', 'http://localhost:8081/'],
+    ['http://10.0.2.2:8787/', 'http://10.0.2.2:8787/'],
     ['https://example.com/app/', 'https://example.com/app/'],
+    ['https://example.com:8443/', 'https://example.com:8443/'],
   ])('accepts %s', (value, expected) => {
     expect(resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toBe(expected);
   });
@@ -19,9 +24,70 @@ describe('SERVICE_BASE_URL', () => {
     'https:///',
     'https://a.example/?x=1/',
     'javascript:alert(1)//',
+    // plain http leaves the development machine
+    'http://example.com/',
+    'http://192.168.1.20:8787/',
+    'http://localhost.evil.example/',
+    // credentials in the address
+    'https://user@example.com/',
+    'https://user:secret@example.com/',
+    'https://:secret@example.com/',
+    // ports
+    'https://example.com:99999/',
+    'https://example.com:0/',
+    'https://example.com:x/',
+    // query or fragment, even empty ones
+    'https://example.com/?',
+    'https://example.com/#',
+    'https://example.com/#top/',
+    // parsed to something else than was written
+    'https://Example.com/',
+    'https://example.com:443/',
+    'https://example.com/a/../',
+    'https://example.com/a b/',
+    'https:\\\\example.com\\',
+    'https://example.com\\app/',
+    ' https://example.com/',
+    'https://☃.example/',
   ])('refuses %j, naming the setting and the value', (value) => {
     expect(() => resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toThrow(
-      new RegExp(`^SERVICE_BASE_URL .*: "${value.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}"$`),
+      new RegExp(`^SERVICE_BASE_URL .*: "${escape(value)}"$`),
     );
+  });
+
+  it('names the canonical form of a value that is not written in it', () => {
+    expect(() => resolveServiceBaseUrl({ SERVICE_BASE_URL: 'https://Example.com/' })).toThrow(
+      'not in canonical form, which is "https://example.com/"',
+    );
+  });
+
+  describe('in a production build', () => {
+    const profiles = [{ EAS_BUILD_PROFILE: 'production' }, { RELEASE_BUILD: '1' }];
+
+    it.each(profiles)('%j needs it to be set', (env) => {
+      expect(() => resolveServiceBaseUrl(env)).toThrow(
+        /^SERVICE_BASE_URL must be set for a production build/,
+      );
+    });
+
+    it.each(profiles)('%j refuses the placeholder and plain http', (env) => {
+      for (const value of ['https://app.melvaro.example/', 'http://127.0.0.1:8787/']) {
+        expect(() => resolveServiceBaseUrl({ ...env, SERVICE_BASE_URL: value })).toThrow(
+          new RegExp(`^SERVICE_BASE_URL .*: "${escape(value)}"$`),
+        );
+      }
+    });
+
+    it.each(profiles)('%j takes a proper address', (env) => {
+      expect(resolveServiceBaseUrl({ ...env, SERVICE_BASE_URL: 'https://ai.example.com/' })).toBe(
+        'https://ai.example.com/',
+      );
+    });
+
+    it('other profiles still fall back to the placeholder', () => {
+      expect(resolveServiceBaseUrl({ EAS_BUILD_PROFILE: 'preview' })).toBe(
+        'https://app.melvaro.example/',
+      );
+    });
   });
 });

@@ -1,29 +1,66 @@
 // The cache-file adapter over a stand-in of expo-file-system that records what it is asked.
+import type { DownloadRequest } from '../src/platform/download.types';
+
 const made: string[] = [];
 const deleted: string[] = [];
-const downloads: [string, string, object][] = [];
+const downloads: [string, string, Record<string, unknown>][] = [];
+// What the stand-in server answers, and what is on mockDisk.
+const mockServed = new Map<string, Uint8Array>();
+const mockDisk = new Map<string, Uint8Array>();
+const mockOpened: string[] = [];
+// Folders whose listing or removal the stand-in refuses.
+const mockRefused = new Set<string>();
 
 jest.mock('expo-file-system', () => {
+  const alive = (uri: string) => made.includes(uri) && !deleted.includes(uri);
   class Directory {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
     }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
     get exists() {
-      return made.includes(this.uri) && !deleted.includes(this.uri);
+      return alive(this.uri) || made.some((uri) => uri.startsWith(`${this.uri}/`) && alive(uri));
     }
     create() {
       made.push(this.uri);
     }
     delete() {
+      if (mockRefused.has(this.uri)) throw new Error('EACCES');
       deleted.push(this.uri);
+    }
+    list() {
+      if (mockRefused.has(this.uri)) throw new Error('EACCES');
+      const children = made.filter(
+        (uri) => uri.startsWith(`${this.uri}/`) && !uri.slice(this.uri.length + 1).includes('/'),
+      );
+      return [...new Set(children)].filter(alive).map((uri) => new Directory(uri));
     }
   }
   class File extends Directory {
-    static downloadFileAsync = jest.fn(async (url: string, file: File, options: object) => {
-      downloads.push([url, file.uri, options]);
-      return file;
-    });
+    get size() {
+      return mockDisk.get(this.uri)?.length ?? null;
+    }
+    open() {
+      mockOpened.push(this.uri);
+      let offset = 0;
+      const bytes = mockDisk.get(this.uri) ?? new Uint8Array();
+      return {
+        readBytes: (length: number) => bytes.slice(offset, (offset += length)),
+        close: () => {},
+      };
+    }
+    static downloadFileAsync = jest.fn(
+      async (url: string, file: File, options: Record<string, unknown>) => {
+        downloads.push([url, file.uri, options]);
+        const body = mockServed.get(url);
+        if (!body) throw new Error('UnableToDownloadException: response has status: 404');
+        mockDisk.set(file.uri, body);
+        return file;
+      },
+    );
   }
   return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
@@ -31,17 +68,115 @@ jest.mock('expo-file-system', () => {
 const adapter = jest.requireActual(
   '../src/platform/download.native',
 ) as typeof import('../src/platform/download.native');
+const webAdapter = jest.requireActual(
+  '../src/platform/download.ts',
+) as typeof import('../src/platform/download');
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function request(target: DownloadRequest['target'], onProgress = jest.fn()): DownloadRequest {
+  return { target, signal: new AbortController().signal, onProgress };
+}
+
+beforeEach(() => {
+  for (const list of [made, deleted, downloads, mockOpened]) list.length = 0;
+  mockServed.clear();
+  mockRefused.clear();
+  mockDisk.clear();
+});
 
 describe('download adapter', () => {
   it('gives every task a fresh folder and removes it afterwards', async () => {
+    mockServed.set('https://s.example/p.png', new Uint8Array([...PNG, 0, 0, 0, 0x0d]));
     const a = adapter.createCacheFile('2024-05-03T14-07-09.123.png');
     const b = adapter.createCacheFile('2024-05-03T14-07-09.123.png');
     expect(a.uri).not.toBe(b.uri);
     expect(a.uri.endsWith('/2024-05-03T14-07-09.123.png')).toBe(true);
-    await adapter.download('https://s.example/p.png', a);
-    expect(downloads).toEqual([['https://s.example/p.png', a.uri, { idempotent: true }]]);
+    await adapter.download('https://s.example/p.png', request(a));
+    expect(downloads.map(([url, uri]) => [url, uri])).toEqual([['https://s.example/p.png', a.uri]]);
     a.remove();
     a.remove();
     expect(deleted).toEqual([a.uri.slice(0, a.uri.lastIndexOf('/'))]);
+  });
+
+  it('hands the abort signal to the transfer and reports its progress', async () => {
+    mockServed.set('https://s.example/p.png', new Uint8Array(PNG));
+    const onProgress = jest.fn();
+    const req = request(adapter.createCacheFile('p.png'), onProgress);
+    await adapter.download('https://s.example/p.png', req);
+    const options = downloads[0]![2] as {
+      idempotent: boolean;
+      signal: AbortSignal;
+      onProgress: (progress: { bytesWritten: number; totalBytes: number }) => void;
+    };
+    expect(options.idempotent).toBe(true);
+    expect(options.signal).toBe(req.signal);
+    // expo-file-system says -1 when the server sent no Content-Length.
+    options.onProgress({ bytesWritten: 4096, totalBytes: -1 });
+    options.onProgress({ bytesWritten: 8192, totalBytes: 70_000 });
+    expect(onProgress.mock.calls).toEqual([
+      [4096, undefined],
+      [8192, 70_000],
+    ]);
+  });
+
+  it.each([
+    ['a PNG', [...PNG, ...Array<number>(100).fill(7)], [...PNG, 7, 7, 7, 7, 7, 7, 7, 7]],
+    ['a body shorter than the head', [0x3c, 0x68], [0x3c, 0x68]],
+    ['an empty body', [], []],
+  ])('gives the size and the first bytes of %s', async (_, body, head) => {
+    mockServed.set('https://s.example/p.png', new Uint8Array(body));
+    const target = adapter.createCacheFile('p.png');
+    const file = await adapter.download('https://s.example/p.png', request(target));
+    expect(file.size).toBe(body.length);
+    expect([...file.head]).toEqual(head);
+    expect(mockOpened).toEqual(body.length > 0 ? [target.uri] : []);
+  });
+
+  it('passes a failed transfer on', async () => {
+    const target = adapter.createCacheFile('p.png');
+    await expect(adapter.download('https://s.example/gone.png', request(target))).rejects.toThrow(
+      'status: 404',
+    );
+  });
+
+  describe('removeLeftoverDownloads', () => {
+    it('removes the folders of earlier runs and keeps those of this run', () => {
+      made.push(
+        'file:///cache/images/1714745229123-1-abc',
+        'file:///cache/images/1714745229500-2-def',
+      );
+      const current = adapter.createCacheFile('p.png');
+      const currentFolder = current.uri.slice(0, current.uri.lastIndexOf('/'));
+      adapter.removeLeftoverDownloads();
+      expect(deleted).toEqual([
+        'file:///cache/images/1714745229123-1-abc',
+        'file:///cache/images/1714745229500-2-def',
+      ]);
+      current.remove();
+      expect(deleted).toContain(currentFolder);
+    });
+
+    it('goes on past a folder it cannot remove and never throws', () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const [stuck, old] = ['file:///cache/images/1-1-a', 'file:///cache/images/2-2-b'];
+      made.push(stuck, old);
+      mockRefused.add(stuck);
+      expect(() => adapter.removeLeftoverDownloads()).not.toThrow();
+      expect(deleted).toEqual([old]);
+      mockRefused.add('file:///cache/images');
+      expect(() => adapter.removeLeftoverDownloads()).not.toThrow();
+      expect(error).toHaveBeenCalledTimes(2);
+      error.mockRestore();
+    });
+
+    it('does nothing when no image was ever downloaded', () => {
+      expect(() => adapter.removeLeftoverDownloads()).not.toThrow();
+      expect(deleted).toEqual([]);
+    });
+
+    it('has nothing to remove in the browser', () => {
+      expect(() => webAdapter.removeLeftoverDownloads()).not.toThrow();
+    });
   });
 });

@@ -59,7 +59,8 @@ describe('the drawer', () => {
     ['withdrawals', ['withdrawals'], 'affliate_program'],
     ['transaction', ['transaction'], null],
     ['logout', [], null],
-    ['no-such-section', [], null],
+    // An unknown section reads as none stored: a first start, which stores the dashboard.
+    ['no-such-section', ['dashboard'], null],
   ])('with %s stored marks %j and opens group %s', async (stored, marked, open) => {
     await startApp({ EndPoint: stored });
     await openDrawer();

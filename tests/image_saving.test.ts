@@ -1,10 +1,15 @@
-import type { CacheFile } from '../src/platform/download.types';
+import type { CacheFile, DownloadedFile, DownloadRequest } from '../src/platform/download.types';
 import {
+  DOWNLOAD_TIME_LIMIT_MS,
+  MAX_IMAGE_BYTES,
+  PARALLEL_DOWNLOADS,
   galleryFileName,
   galleryName,
+  preciseNow,
   saveImage,
   type ImageSavingDeps,
 } from '../src/screens/webview_screens/image_saving';
+import { createTaskQueue } from '../src/utils/task_queue';
 
 const at = (micros: number) => new Date(2024, 4, 3, 14, 7, 9, 123).getTime() + micros / 1000;
 
@@ -34,6 +39,52 @@ describe('galleryName', () => {
   });
 });
 
+describe('preciseNow', () => {
+  const wall = new Date(2024, 4, 3, 14, 7, 9, 123).getTime();
+  const perf = globalThis.performance;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterEach(() => {
+    globalThis.performance = perf;
+    jest.restoreAllMocks();
+  });
+
+  // After the phone sleeps, the high-resolution clock lags behind the wall clock: its origin
+  // plus its reading no longer give the time of day.
+  it.each([800, -999, 0.4, 5 * 60_000])(
+    'takes the time of day from the wall clock when the other drifted by %d ms',
+    (drift) => {
+      jest.spyOn(Date, 'now').mockReturnValue(wall);
+      const reading = 81_234_567.678;
+      globalThis.performance = {
+        timeOrigin: wall + drift - reading,
+        now: () => reading,
+      } as Performance;
+      expect(galleryName(preciseNow())).toBe('2024-05-03T14:07:09.123678');
+    },
+  );
+
+  it('falls back to whole milliseconds without a high-resolution clock', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(wall);
+    globalThis.performance = undefined as unknown as Performance;
+    expect(galleryName(preciseNow())).toBe('2024-05-03T14:07:09.123');
+  });
+});
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const png: DownloadedFile = { size: 4711, head: PNG_HEAD };
+
+// A transfer that ends only when it is aborted, rejecting as expo-file-system does then.
+function endless(request: DownloadRequest): Promise<DownloadedFile> {
+  return new Promise((_, reject) =>
+    request.signal.addEventListener('abort', () => reject(new Error('AbortError')), {
+      once: true,
+    }),
+  );
+}
+
 describe('saveImage', () => {
   function fakes(overrides: Partial<ImageSavingDeps> = {}) {
     const files: (CacheFile & { remove: jest.Mock })[] = [];
@@ -44,10 +95,11 @@ describe('saveImage', () => {
         files.push(file);
         return file;
       },
-      download: jest.fn(async () => {}),
+      download: jest.fn(async () => png),
       saveToGallery: jest.fn(async (uri: string) => ({ isSuccess: true, uri })),
       log: jest.fn(),
       logError: jest.fn(),
+      queue: createTaskQueue(PARALLEL_DOWNLOADS),
       ...overrides,
     };
     return { deps, files };
@@ -61,7 +113,11 @@ describe('saveImage', () => {
     const { deps, files } = fakes();
     await saveImage('https://s.example/photo.png', deps);
     const uri = 'file:///cache/0/2024-05-03T14-07-09.123456.png';
-    expect(deps.download).toHaveBeenCalledWith('https://s.example/photo.png', files[0]);
+    expect(deps.download).toHaveBeenCalledWith('https://s.example/photo.png', {
+      target: files[0],
+      signal: expect.any(AbortSignal),
+      onProgress: expect.any(Function),
+    });
     expect(deps.saveToGallery).toHaveBeenCalledWith(uri);
     expect(deps.log).toHaveBeenCalledWith(JSON.stringify({ isSuccess: true, uri }));
     expect(files[0]!.remove).toHaveBeenCalledTimes(1);
@@ -71,7 +127,7 @@ describe('saveImage', () => {
     const order: string[] = [];
     const { deps } = fakes({
       now: () => (order.push('clock'), at(0)),
-      download: async () => void order.push('download'),
+      download: async () => (order.push('download'), png),
     });
     await saveImage('https://s.example/a.png', deps);
     expect(order).toEqual(['clock', 'download']);
@@ -112,5 +168,172 @@ describe('saveImage', () => {
     expect(files).toHaveLength(2);
     expect(files[0]!.uri).not.toBe(files[1]!.uri);
     expect(deps.saveToGallery).toHaveBeenCalledTimes(2);
+  });
+
+  function expectFailure(deps: ImageSavingDeps, files: { remove: jest.Mock }[], reason: string) {
+    expect(deps.saveToGallery).not.toHaveBeenCalled();
+    expect(deps.log).not.toHaveBeenCalled();
+    expect(deps.logError).toHaveBeenCalledTimes(1);
+    expect(deps.logError).toHaveBeenCalledWith(
+      `Image https://s.example/x.png was not saved: ${reason}`,
+    );
+    expect(files[0]!.remove).toHaveBeenCalledTimes(1);
+  }
+
+  const notAnImage = 'the answer is not a PNG, JPEG, GIF or WebP image';
+  it.each([
+    ['an empty body', { size: 0, head: new Uint8Array() }, 'the answer is empty'],
+    [
+      'an HTML error page',
+      { size: 1532, head: new Uint8Array(ascii('<!DOCTYPE html>')) },
+      notAnImage,
+    ],
+    ['a JSON error', { size: 27, head: new Uint8Array(ascii('{"error":"gone"}')) }, notAnImage],
+    ['a body of a few bytes', { size: 3, head: new Uint8Array([0x89, 0x50, 0x4e]) }, notAnImage],
+  ])('does not put %s into the gallery', async (_, body, reason) => {
+    const { deps, files } = fakes({ download: jest.fn(async () => body) });
+    await expect(saveImage('https://s.example/x.png', deps)).resolves.toBeUndefined();
+    expectFailure(deps, files, reason);
+  });
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0]],
+    ['GIF', ascii('GIF89a')],
+    ['WebP', [...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBP')]],
+  ])('saves a %s', async (_, head) => {
+    const { deps } = fakes({
+      download: jest.fn(async () => ({ size: 900, head: new Uint8Array(head) })),
+    });
+    await saveImage('https://s.example/x.png', deps);
+    expect(deps.saveToGallery).toHaveBeenCalledTimes(1);
+    expect(deps.logError).not.toHaveBeenCalled();
+  });
+
+  describe('limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const timedOut = `no complete answer within ${DOWNLOAD_TIME_LIMIT_MS / 1000} s`;
+
+    it.each([
+      ['never answers', (_: string, request: DownloadRequest) => endless(request)],
+      [
+        'trickles a byte a second',
+        (_: string, request: DownloadRequest) => {
+          let written = 0;
+          const drip = setInterval(() => request.onProgress(++written, undefined), 1000);
+          request.signal.addEventListener('abort', () => clearInterval(drip));
+          return endless(request);
+        },
+      ],
+      // The transfer ignores the abort and settles long after; the task does not wait for it.
+      [
+        'ignores the cancel',
+        () =>
+          new Promise<DownloadedFile>((_, reject) =>
+            setTimeout(() => reject(new Error('late')), 600_000),
+          ),
+      ],
+    ])('cancels a server that %s after the time limit', async (_, download) => {
+      const { deps, files } = fakes({ download: jest.fn(download) });
+      const task = saveImage('https://s.example/x.png', deps);
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS - 1);
+      expect(deps.logError).not.toHaveBeenCalled();
+      expect(files[0]!.remove).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(task).resolves.toBeUndefined();
+      const request = (deps.download as jest.Mock).mock.calls[0][1] as DownloadRequest;
+      expect(request.signal.aborted).toBe(true);
+      await jest.advanceTimersByTimeAsync(600_000);
+      expectFailure(deps, files, timedOut);
+    });
+
+    it('leaves no timer behind once a download is over', async () => {
+      const { deps } = fakes();
+      await saveImage('https://s.example/x.png', deps);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    const tooLarge = 'larger than 50 MB';
+    it.each([
+      ['announces more than the cap', [[0, MAX_IMAGE_BYTES + 1]]],
+      [
+        'sends more than it announced, past the cap',
+        [
+          [MAX_IMAGE_BYTES, MAX_IMAGE_BYTES],
+          [MAX_IMAGE_BYTES + 1, MAX_IMAGE_BYTES],
+        ],
+      ],
+      [
+        'sends past the cap without announcing a length',
+        [
+          [1 << 20, undefined],
+          [MAX_IMAGE_BYTES + 8192, undefined],
+        ],
+      ],
+    ] as [string, [number, number | undefined][]][])(
+      'cancels a server that %s',
+      async (_, progress) => {
+        let signal: AbortSignal | undefined;
+        const { deps, files } = fakes({
+          download: jest.fn((__: string, request: DownloadRequest) => {
+            signal = request.signal;
+            for (const [written, announced] of progress) request.onProgress(written, announced);
+            return endless(request);
+          }),
+        });
+        await saveImage('https://s.example/x.png', deps);
+        expect(signal?.aborted).toBe(true);
+        expectFailure(deps, files, tooLarge);
+      },
+    );
+
+    it('refuses a body over the cap that arrived without progress reports', async () => {
+      const { deps, files } = fakes({
+        download: jest.fn(async () => ({ size: MAX_IMAGE_BYTES + 1, head: PNG_HEAD })),
+      });
+      await saveImage('https://s.example/x.png', deps);
+      expectFailure(deps, files, tooLarge);
+    });
+
+    it('saves a body of exactly the cap', async () => {
+      const { deps } = fakes({
+        download: jest.fn(async (__: string, request: DownloadRequest) => {
+          request.onProgress(MAX_IMAGE_BYTES, MAX_IMAGE_BYTES);
+          return { size: MAX_IMAGE_BYTES, head: PNG_HEAD };
+        }),
+      });
+      await saveImage('https://s.example/x.png', deps);
+      expect(deps.saveToGallery).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('saves every image of a page with many links, a few downloads at a time', async () => {
+    const pending: (() => void)[] = [];
+    let running = 0;
+    let most = 0;
+    const { deps, files } = fakes({
+      download: jest.fn(
+        () =>
+          new Promise<DownloadedFile>((resolve) => {
+            most = Math.max(most, ++running);
+            pending.push(() => (running--, resolve(png)));
+          }),
+      ),
+    });
+    const addresses = Array.from({ length: 12 }, (_, i) => `https://s.example/${i}.png`);
+    const tasks = Promise.all(addresses.map((address) => saveImage(address, deps)));
+    while ((deps.saveToGallery as jest.Mock).mock.calls.length < addresses.length) {
+      await new Promise(setImmediate);
+      const cacheFiles = files.filter((file) => file.remove.mock.calls.length === 0).length;
+      expect(cacheFiles).toBeLessThanOrEqual(PARALLEL_DOWNLOADS);
+      pending.shift()?.();
+    }
+    await tasks;
+    expect(most).toBe(PARALLEL_DOWNLOADS);
+    expect((deps.download as jest.Mock).mock.calls.map((call) => call[0])).toEqual(addresses);
+    expect(deps.log).toHaveBeenCalledTimes(addresses.length);
+    expect(deps.logError).not.toHaveBeenCalled();
+    expect(files.every((file) => file.remove.mock.calls.length === 1)).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { planStart } from '../src/screens/webview_screens/web_view';
 import { SettingsStore } from '../src/settings/settings_store';
+import { serviceBaseUrl } from '../src/utils/configs';
 import { seedStore } from './seed';
 
 describe('SettingsStore', () => {
@@ -45,6 +47,67 @@ describe('SettingsStore', () => {
     await new Promise(setImmediate);
     expect(store.get('selectedLang')).toBe('DE');
     expect(error.mock.calls[0]?.[0]).toBe('Setting selectedLang could not be saved.');
+  });
+});
+
+describe('values left on the device that the app never writes', () => {
+  it.each([
+    ['EndPoint', 'ai-code', 'ai-code'],
+    ['EndPoint', 'logout', 'logout'],
+    ['EndPoint', 'x#frag', undefined],
+    ['EndPoint', 'ai-code/?quickapp=0&lang=XX#', undefined],
+    ['EndPoint', '../admin', undefined],
+    ['EndPoint', 'Dashboard', undefined],
+    ['EndPoint', ' dashboard', undefined],
+    ['EndPoint', 'login', undefined],
+    ['EndPoint', '', undefined],
+    ['selectedLang', 'UR', 'UR'],
+    ['selectedLang', 'BG', 'BG'],
+    ['selectedLang', 'ur', undefined],
+    ['selectedLang', 'en', undefined],
+    ['selectedLang', 'XX', undefined],
+    ['selectedLang', 'EN&quickapp=0', undefined],
+    ['selectedLang', 'EN#', undefined],
+    ['selectedLang', '', undefined],
+  ] as const)('%s = %j reads as %j', async (key, stored, read) => {
+    await seedStore({ [key]: stored });
+    const store = await SettingsStore.open();
+    expect(store.get(key)).toBe(read);
+  });
+
+  const login = (lang: string) => `${serviceBaseUrl}login/?quickapp=1&lang=${lang}`;
+  const section = (id: string, lang: string) => `${serviceBaseUrl}${id}/?quickapp=1&lang=${lang}`;
+
+  it.each([
+    [{ EndPoint: 'x#frag' }, { firstStart: true, url: login('en') }],
+    [
+      { EndPoint: 'x#frag', selectedLang: 'UR' },
+      { firstStart: true, url: login('UR') },
+    ],
+    [
+      { EndPoint: 'x#frag', selectedLang: 'x#frag' },
+      { firstStart: true, url: login('en') },
+    ],
+    [
+      { EndPoint: 'ai-code', selectedLang: 'FA#' },
+      { firstStart: false, url: section('ai-code', 'en') },
+    ],
+    [
+      { EndPoint: 'ai-code', selectedLang: 'fa' },
+      { firstStart: false, url: section('ai-code', 'en') },
+    ],
+    [
+      { EndPoint: 'all-images', selectedLang: 'DE' },
+      { firstStart: false, url: section('all-images', 'DE') },
+    ],
+  ])('a start over %j opens %j', async (stored, plan) => {
+    await seedStore(stored);
+    const start = planStart(await SettingsStore.open());
+    expect(start).toEqual(plan);
+    const address = new URL(start.url);
+    expect(address.hash).toBe('');
+    expect(address.searchParams.get('quickapp')).toBe('1');
+    expect(address.searchParams.getAll('lang')).toEqual([plan.url.slice(-2)]);
   });
 });
 

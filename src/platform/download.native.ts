@@ -1,29 +1,74 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { CacheFile } from './download.types';
+import type { CacheFile, DownloadedFile, DownloadRequest } from './download.types';
+
+// Enough for every image signature the caller checks.
+const HEAD_BYTES = 16;
 
 let counter = 0;
+// Names of this run's folders; anything else under images/ was left by a run that was killed.
+const ownFolders = new Set<string>();
+
+const imagesFolder = () => new Directory(Paths.cache, 'images');
 
 // A file of its own in a fresh cache folder, so that tasks started together never share one.
 export function createCacheFile(fileName: string): CacheFile {
   counter += 1;
-  const folder = new Directory(
-    Paths.cache,
-    'images',
-    `${Date.now()}-${counter}-${Math.random().toString(36).slice(2)}`,
-  );
+  const name = `${Date.now()}-${counter}-${Math.random().toString(36).slice(2)}`;
+  const folder = new Directory(imagesFolder(), name);
+  ownFolders.add(name);
   folder.create({ intermediates: true, idempotent: true });
   const file = new File(folder, fileName);
   return {
     uri: file.uri,
     remove: () => {
       if (folder.exists) folder.delete();
+      ownFolders.delete(name);
     },
   };
 }
 
 // One plain GET with a fresh client: no cookies or user agent of the web view. The body goes
-// straight to disk; a status outside 200..299 rejects.
-export async function download(url: string, target: CacheFile): Promise<void> {
-  await File.downloadFileAsync(url, new File(target.uri), { idempotent: true });
+// straight to disk; a status outside 200..299 rejects, and so does an aborted signal.
+export async function download(url: string, request: DownloadRequest): Promise<DownloadedFile> {
+  const file = new File(request.target.uri);
+  await File.downloadFileAsync(url, file, {
+    idempotent: true,
+    signal: request.signal,
+    onProgress: ({ bytesWritten, totalBytes }) =>
+      request.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : undefined),
+  });
+  const size = file.size ?? 0;
+  return { size, head: size > 0 ? readHead(file, Math.min(size, HEAD_BYTES)) : new Uint8Array() };
+}
+
+function readHead(file: File, length: number): Uint8Array {
+  const handle = file.open();
+  try {
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+// Removes the cache folders of earlier runs that ended in the middle of a download. Folders
+// of downloads of this run are kept, so it may run at any time.
+// Never throws: a cache that cannot be cleaned must not stop the app from starting.
+export function removeLeftoverDownloads(): void {
+  let entries: (Directory | File)[];
+  try {
+    const images = imagesFolder();
+    entries = images.exists ? images.list() : [];
+  } catch (error) {
+    console.error('Leftover downloads could not be listed:', error);
+    return;
+  }
+  for (const entry of entries) {
+    if (ownFolders.has(entry.name)) continue;
+    try {
+      entry.delete();
+    } catch (error) {
+      console.error(`Leftover download ${entry.uri} was not removed:`, error);
+    }
+  }
 }

@@ -1,10 +1,13 @@
-import type { CacheFile } from './download.types';
+import type { CacheFile, DownloadedFile } from './download.types';
 
 // The browser preview cannot write files; image saving reports that it is unavailable.
 export function createCacheFile(fileName: string): CacheFile {
   return { uri: fileName, remove: () => {} };
 }
 
-export async function download(url: string): Promise<void> {
+export async function download(url: string): Promise<DownloadedFile> {
   throw new Error(`saving images is not available in the browser (${url})`);
 }
+
+// Nothing is cached in the browser.
+export function removeLeftoverDownloads(): void {}

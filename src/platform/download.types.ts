@@ -3,3 +3,18 @@ export type CacheFile = {
   // Removes the file and its folder; safe to call when nothing was written.
   remove: () => void;
 };
+
+export type DownloadRequest = {
+  target: CacheFile;
+  // Aborting cancels the transfer; the download then rejects.
+  signal: AbortSignal;
+  // Bytes written so far, and the announced length (Content-Length) when the server sent one.
+  onProgress: (bytesWritten: number, announcedBytes: number | undefined) => void;
+};
+
+export type DownloadedFile = {
+  // Bytes on disk once the body has arrived.
+  size: number;
+  // The first bytes of the file, at most as many as were asked for.
+  head: Uint8Array;
+};

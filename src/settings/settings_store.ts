@@ -1,7 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isSectionId } from '../modals/sections';
+import { Translations, type LanguageCode } from '../modals/translation_model';
+
 export type SettingsKey = 'EndPoint' | 'selectedLang';
 const KEYS: readonly SettingsKey[] = ['EndPoint', 'selectedLang'];
+
+// What the app itself writes: a section identifier, and a language code in the table's
+// capitals. Anything else on the device (an older build's value, a damaged store) would be
+// joined unchecked into page addresses, so it counts as never written.
+const ACCEPTS: Readonly<Record<SettingsKey, (value: string) => boolean>> = {
+  EndPoint: isSectionId,
+  selectedLang: (value) => Translations.translations.has(value as LanguageCode),
+};
 
 // A small persistent map: loaded into memory once, read synchronously, written through to the
 // device in the background.
@@ -11,15 +22,14 @@ export class SettingsStore {
 
   private constructor() {}
 
-  // Loads everything stored. A store that cannot be read starts empty, as on a first start.
+  // Loads everything stored that the app could have written. A store that cannot be read
+  // starts empty, as on a first start.
   static async open(): Promise<SettingsStore> {
     const store = new SettingsStore();
     try {
       const entries = await AsyncStorage.multiGet(KEYS);
       for (const [key, value] of entries) {
-        if (value !== null && (KEYS as readonly string[]).includes(key)) {
-          store.values.set(key as SettingsKey, value);
-        }
+        if (value !== null && isKey(key) && ACCEPTS[key](value)) store.values.set(key, value);
       }
     } catch (error) {
       console.error('Settings could not be read; starting with none.', error);
@@ -44,4 +54,8 @@ export class SettingsStore {
       console.error(`Setting ${key} could not be saved.`, error);
     });
   }
+}
+
+function isKey(key: string): key is SettingsKey {
+  return (KEYS as readonly string[]).includes(key);
 }

@@ -1,4 +1,6 @@
-import type { CacheFile } from '../../platform/download.types';
+import type { CacheFile, DownloadedFile, DownloadRequest } from '../../platform/download.types';
+import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
+import { imageKind } from './image_signature';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -18,34 +20,50 @@ export function galleryFileName(name: string): string {
   return `${name.replace(/:/g, '-')}.png`;
 }
 
-// The clock with microseconds where the platform has them, else whole milliseconds.
+// The wall clock, with the microseconds within its millisecond where the platform has them.
+// Date, time and milliseconds come from Date: the high-resolution clock counts from its own
+// origin, which stops while the phone sleeps and drifts from the wall clock. Only its
+// sub-millisecond digits are used.
 export function preciseNow(): number {
   const now = Date.now();
   const perf = globalThis.performance as Performance | undefined;
-  if (typeof perf?.timeOrigin === 'number' && typeof perf.now === 'function') {
-    const precise = perf.timeOrigin + perf.now();
-    if (Math.abs(precise - now) < 1000) return precise;
-  }
-  return now;
+  if (typeof perf?.now !== 'function') return now;
+  const fraction = perf.now() % 1;
+  return fraction >= 0 && fraction < 1 ? now + fraction : now;
 }
+
+// What one download may take: the cache is on the phone's own storage, and a server that
+// never finishes must not hold a task forever.
+export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
+export const DOWNLOAD_TIME_LIMIT_MS = 60_000;
+// A page with many image links queues them, so that at most this many cache files exist.
+export const PARALLEL_DOWNLOADS = 3;
+
+const sharedQueue = createTaskQueue(PARALLEL_DOWNLOADS);
 
 export type ImageSavingDeps = {
   now: () => number;
   createCacheFile: (fileName: string) => CacheFile;
-  download: (url: string, target: CacheFile) => Promise<void>;
+  download: (url: string, request: DownloadRequest) => Promise<DownloadedFile>;
   saveToGallery: (fileUri: string) => Promise<unknown>;
   log: (line: string) => void;
   logError: (line: string) => void;
+  // All tasks of the app share one queue.
+  queue?: TaskQueue;
 };
 
 // Downloads the image behind `address` and adds it to the gallery. Never rejects: a failure
 // ends the task with one console line, and the cache file is removed whatever happens.
 export async function saveImage(address: string, deps: ImageSavingDeps): Promise<void> {
   const name = galleryName(deps.now());
+  await (deps.queue ?? sharedQueue).run(() => saveNamed(address, name, deps));
+}
+
+async function saveNamed(address: string, name: string, deps: ImageSavingDeps): Promise<void> {
   let target: CacheFile | undefined;
   try {
     target = deps.createCacheFile(galleryFileName(name));
-    await deps.download(address, target);
+    await downloadImage(address, target, deps.download);
     const result = await deps.saveToGallery(target.uri);
     deps.log(JSON.stringify(result));
   } catch (error) {
@@ -59,6 +77,49 @@ export async function saveImage(address: string, deps: ImageSavingDeps): Promise
   }
 }
 
+// Fills `target` with the body of `address`, or rejects: past the size cap or the time limit
+// (the transfer is cancelled), or when the body is empty or not an image.
+async function downloadImage(
+  address: string,
+  target: CacheFile,
+  download: ImageSavingDeps['download'],
+): Promise<void> {
+  const controller = new AbortController();
+  // React Native's AbortController does not carry a reason, so the task keeps its own.
+  let reason: Error | undefined;
+  const stop = (why: string) => {
+    reason ??= new Error(why);
+    controller.abort();
+  };
+  // Settles the task as soon as it is stopped, even if the transfer takes its time to end.
+  const stopped = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(reason), { once: true }),
+  );
+  const tooLarge = `larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB`;
+  const timer = setTimeout(
+    () => stop(`no complete answer within ${DOWNLOAD_TIME_LIMIT_MS / 1000} s`),
+    DOWNLOAD_TIME_LIMIT_MS,
+  );
+  try {
+    const file = await Promise.race([
+      download(address, {
+        target,
+        signal: controller.signal,
+        onProgress: (written, announced) => {
+          if (written > MAX_IMAGE_BYTES || (announced ?? 0) > MAX_IMAGE_BYTES) stop(tooLarge);
+        },
+      }),
+      stopped,
+    ]);
+    if (file.size > MAX_IMAGE_BYTES) throw new Error(tooLarge);
+    if (file.size === 0) throw new Error('the answer is empty');
+    if (imageKind(file.head) === undefined) {
+      throw new Error('the answer is not a PNG, JPEG, GIF or WebP image');
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
