@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { MessengerProvider } from './component/snack_bar';
 import { LanguageProvider } from './modals/language_controller';
 import { resetTo, useCurrentScreen } from './navigation/navigator';
+import { removeLeftoverDownloads } from './platform/download';
 import { CustomWebView } from './screens/webview_screens/web_view';
 import { SettingsStore } from './settings/settings_store';
 import { primaryColor, withOpacity } from './utils/colors';
@@ -24,6 +25,8 @@ export function prepare(): Promise<unknown> {
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => {});
   loadFonts().catch((error: unknown) => console.error('Poppins could not be loaded.', error));
+  // Downloads of a run that was killed midway leave their cache folders behind.
+  removeLeftoverDownloads();
   return SettingsStore.open();
 }
 

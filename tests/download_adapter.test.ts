@@ -48,7 +48,7 @@ jest.mock('expo-file-system', () => {
       let offset = 0;
       const bytes = mockDisk.get(this.uri) ?? new Uint8Array();
       return {
-        readBytes: (length: number) => bytes.slice(offset, (offset += length)),
+        readBytesSync: (length: number) => bytes.slice(offset, (offset += length)),
         close: () => {},
       };
     }

@@ -45,7 +45,7 @@ export async function download(url: string, request: DownloadRequest): Promise<D
 function readHead(file: File, length: number): Uint8Array {
   const handle = file.open();
   try {
-    return handle.readBytes(length);
+    return handle.readBytesSync(length);
   } finally {
     handle.close();
   }
