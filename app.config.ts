@@ -29,6 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.ACCESS_MEDIA_LOCATION',
+      // Saving images needs no read access to the gallery.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
     softwareKeyboardLayoutMode: 'resize',
   },
@@ -39,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-camera', { recordAudioAndroid: false }],
-    ['expo-media-library', { granularPermissions: ['photo'] }],
+    ['expo-media-library', { granularPermissions: [] }],
     [
       'expo-font',
       {
@@ -66,6 +70,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-status-bar',
     './plugins/with-fixed-direction',
+    './plugins/with-service-origin',
+    './plugins/with-intent-queries',
+    './plugins/with-no-backup',
+    './plugins/with-write-only-storage',
   ],
   extra: {
     serviceBaseUrl: resolveServiceBaseUrl(process.env),

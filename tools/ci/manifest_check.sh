@@ -1,0 +1,83 @@
+#!/usr/bin/env bash
+# Checks the Android manifest that prebuild wrote (before Gradle's merge) for what the app must and
+# must not ask for. Usage: manifest_check.sh MANIFEST_PATH EXPECTED_SERVICE_ORIGIN
+# Prints one FAILED line per problem and exits non-zero when there is any.
+set -euo pipefail
+
+[ $# -eq 2 ] || { echo "usage: $0 MANIFEST_PATH EXPECTED_SERVICE_ORIGIN" >&2; exit 2; }
+manifest=$1
+expected_origin=$2
+[ -f "$manifest" ] || { echo "FAILED: no manifest at $manifest" >&2; exit 1; }
+
+problems=0
+problem() { printf 'FAILED: %s\n' "$*" >&2; problems=$((problems + 1)); }
+
+# The whole file on one line, so that elements can be matched whatever their layout.
+flat=$(tr '\n\r\t' '   ' <"$manifest")
+elements() { grep -oP "<$1\\b[^>]*>" <<<"$flat" || true; }
+attribute() { sed -n "s/.*[[:space:]]$1=\"\\([^\"]*\\)\".*/\\1/p" <<<"$2" | head -1; }
+
+# A uses-permission marked tools:node="remove" takes the permission away: it does not ask for it.
+asked() {
+  elements 'uses-permission(-sdk-23)?' | grep -F "android:name=\"$1\"" | grep -vF 'tools:node="remove"' || true
+}
+
+asked android.permission.CAMERA | grep -q . || problem "CAMERA is not asked for"
+for permission in RECORD_AUDIO READ_MEDIA_IMAGES READ_MEDIA_VISUAL_USER_SELECTED READ_EXTERNAL_STORAGE; do
+  if asked "android.permission.$permission" | grep -q .; then problem "$permission is asked for"; fi
+done
+# Saving images writes files itself up to Android 10 (API 29) and goes through MediaStore after.
+write=$(asked android.permission.WRITE_EXTERNAL_STORAGE)
+if [ -z "$write" ]; then
+  problem "WRITE_EXTERNAL_STORAGE is not asked for: saving images fails up to Android 10"
+elif [ "$(wc -l <<<"$write")" != 1 ] || [ "$(attribute android:maxSdkVersion "$write")" != 29 ]; then
+  problem "WRITE_EXTERNAL_STORAGE must be asked for up to maxSdkVersion 29 only: $write"
+fi
+
+origin_entry=$(elements meta-data | grep -F 'android:name="com.melvaro.SERVICE_ORIGIN"' || true)
+if [ -z "$origin_entry" ]; then
+  problem "no com.melvaro.SERVICE_ORIGIN meta-data: the web view denies every page the camera"
+elif [ "$(attribute android:value "$origin_entry")" != "$expected_origin" ]; then
+  problem "com.melvaro.SERVICE_ORIGIN is \"$(attribute android:value "$origin_entry")\", expected \"$expected_origin\""
+fi
+
+# Each <intent> of <queries>, one a line.
+queried=$(grep -oP '<queries>.*?</queries>' <<<"$flat" | grep -oP '<intent>.*?</intent>' || true)
+query() { # ACTION [DATA_ATTRIBUTE]
+  grep -F "<action android:name=\"$1\"" <<<"$queried" | grep -F -- "${2:-}" | grep -q . ||
+    problem "no <queries> intent for $1 ${2:-}"
+}
+query android.media.action.IMAGE_CAPTURE
+query android.media.action.VIDEO_CAPTURE
+query android.intent.action.GET_CONTENT 'android:mimeType="*/*"'
+for scheme in mailto tel sms geo; do
+  query android.intent.action.VIEW "android:scheme=\"$scheme\""
+done
+if grep -qF 'android:scheme="intent"' <<<"$queried"; then problem "the intent: scheme is queried"; fi
+
+# No backup and no device transfer: the web view's cookies must not leave the device.
+application=$(elements application | head -1)
+[ "$(attribute android:allowBackup "$application")" = false ] || problem 'the application lacks android:allowBackup="false"'
+rules=$(attribute android:dataExtractionRules "$application")
+rules_file="$(dirname "$manifest")/res/xml/${rules#@xml/}.xml"
+if [ -z "$rules" ]; then
+  problem "the application has no android:dataExtractionRules: Android 12+ transfers its data to a new device"
+elif [ ! -f "$rules_file" ]; then
+  problem "$rules_file is missing"
+else
+  rules_flat=$(tr '\n\r\t' '   ' <"$rules_file")
+  for section in cloud-backup device-transfer; do
+    body=$(grep -oP "<$section\\b[^>]*>.*?</$section>" <<<"$rules_flat" || true)
+    for domain in root file database sharedpref external device_root device_file device_database device_sharedpref; do
+      grep -qP "<exclude\\s+domain=\"$domain\"\\s+path=\"\\.\"" <<<"$body" ||
+        problem "$section in $rules_file does not exclude the $domain domain"
+    done
+    if grep -q '<include' <<<"$body"; then problem "$section in $rules_file includes data"; fi
+  done
+fi
+
+if [ "$problems" -gt 0 ]; then
+  echo "manifest check: $problems problem(s) in $manifest" >&2
+  exit 1
+fi
+echo "manifest check: passed ($manifest)"

@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Compiles the page permission rule as it ships (from the patched react-native-webview in
+# node_modules, so run it after npm's postinstall), runs its table of cases and checks that the
+# web view's chrome client really calls it. Ends with the test's "N passed, N failed".
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+fail() { printf 'FAILED: %s\n' "$*" >&2; exit 1; }
+
+webview="${RNW_DIR:-node_modules/react-native-webview}"
+sources="$webview/android/src/main/java/com/reactnativecommunity/webview"
+rule="$sources/PagePermissionRule.java"
+client="$sources/RNCWebChromeClient.java"
+
+[ -f "$rule" ] || fail "$rule is missing: was the react-native-webview patch applied (npm postinstall)?"
+
+if ! command -v javac >/dev/null 2>&1; then
+  [ "$(id -u)" = 0 ] || fail "javac is missing: install Debian's openjdk-17-jdk-headless"
+  apt-get update -qq >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
+fi
+
+# The call site: the request goes through the rule, and nothing left means an immediate deny.
+grep -q 'PagePermissionRule.grantable(' "$client" || fail "RNCWebChromeClient does not call PagePermissionRule"
+grep -q 'for (String requestedResource : allowedResources)' "$client" ||
+  fail "RNCWebChromeClient does not limit the request to what the rule allows"
+grep -q 'request.deny();' "$client" || fail "RNCWebChromeClient never denies a request"
+grep -q '"com.melvaro.SERVICE_ORIGIN"' "$client" || fail "RNCWebChromeClient does not read the service origin"
+# Every way the file chooser can fail to open still answers the page.
+[ "$(grep -c 'return cancelFileChooser();' "$sources/RNCWebViewModuleImpl.java")" -ge 4 ] ||
+  fail "RNCWebViewModuleImpl leaves a file chooser branch without an answer"
+
+out=$(mktemp -d)
+trap 'rm -rf "$out"' EXIT
+# The rule runs on Android: Java 8 language and library only.
+javac --release 8 -Xlint:-options -d "$out" "$rule"
+javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java
+java -cp "$out" PagePermissionRuleTest
