@@ -1,9 +1,10 @@
-import { NativeModules } from 'react-native';
+import { Linking, NativeModules } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { download } from '../src/platform/download';
 import {
   createNavigationHook,
+  createOpenWindowHook,
   isImageAddress,
 } from '../src/screens/webview_screens/link_interception';
 import { advance, consoleLines, startApp, withFakeTimers } from './helpers';
@@ -58,6 +59,35 @@ describe('the navigation rule', () => {
     const huge = `https://s.example/${'a'.repeat(1 << 20)}.png`;
     expect(isImageAddress(huge)).toBe(true);
     expect(isImageAddress(`${huge}?q=${'b'.repeat(1 << 20)}#${'c'.repeat(1000)}`)).toBe(true);
+  });
+});
+
+describe('the new-window rule', () => {
+  it.each([
+    ['https://s.example/photo.PNG', 'saved'],
+    ['https://s.example/help/', 'opened'],
+    ['http://s.example/help/', 'opened'],
+    ['mailto:help@s.example', 'opened'],
+    ['tel:+15550100', 'opened'],
+    ['sms:+15550100', 'opened'],
+    ['geo:0,0?q=x', 'opened'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'dropped'],
+    ['javascript:alert(1)', 'dropped'],
+    ['file:///data/data/com.melvaro.app/x', 'dropped'],
+    ['market://details?id=x', 'dropped'],
+    ['', 'dropped'],
+  ])('%s is %s', (url, outcome) => {
+    const effects = {
+      log: jest.fn(),
+      startImageSaving: jest.fn(),
+      showNotice: jest.fn(),
+      openOutside: jest.fn(),
+    };
+    createOpenWindowHook(effects)({ url });
+    expect(effects.log).toHaveBeenCalledWith(`urlChanged ${url}`);
+    expect(effects.startImageSaving).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
+    expect(effects.showNotice).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
+    expect(effects.openOutside.mock.calls).toEqual(outcome === 'opened' ? [[url]] : []);
   });
 });
 
@@ -117,6 +147,27 @@ describe('the web view wired to the rule', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Bild wird heruntergeladen...');
     await advance(4000);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('saves the image a new window asks for and sends other windows out of the app', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await startApp({ EndPoint: 'dashboard' });
+    const openWindow = (targetUrl: string) =>
+      act(async () =>
+        screen.getByTestId('web-content-view').props.onOpenWindow({ nativeEvent: { targetUrl } }),
+      );
+    await openWindow('https://s.example/new/photo.png');
+    expect(download).toHaveBeenCalledWith('https://s.example/new/photo.png', expect.anything());
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Image Downloading...');
+    expect(open).not.toHaveBeenCalled();
+    await openWindow('https://s.example/terms/');
+    expect(open).toHaveBeenCalledWith('https://s.example/terms/');
+    expect(consoleLines(clock.log())).toEqual(
+      expect.arrayContaining([
+        'urlChanged https://s.example/new/photo.png',
+        'urlChanged https://s.example/terms/',
+      ]),
+    );
   });
 
   it('does not pass the initial load to the rule', async () => {

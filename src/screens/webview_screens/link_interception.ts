@@ -25,3 +25,25 @@ export function createNavigationHook(effects: NavigationEffects) {
     return false;
   };
 }
+
+// Schemes a new window may hand to the system: web pages and the mail, phone, message and map
+// apps. Anything else (intent:, file:, javascript:, app schemes) goes nowhere.
+const SYSTEM_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'geo']);
+
+export function canOpenOutside(address: string): boolean {
+  const scheme = URI_REFERENCE.exec(address)?.[2]?.toLowerCase();
+  return scheme !== undefined && SYSTEM_SCHEMES.has(scheme);
+}
+
+export type OpenWindowEffects = NavigationEffects & {
+  openOutside: (address: string) => void;
+};
+
+// A link with target=_blank or a window.open: the same rule as a navigation; what it lets
+// through opens outside the app, as a new window of a browser would.
+export function createOpenWindowHook(effects: OpenWindowEffects) {
+  const decide = createNavigationHook(effects);
+  return (request: { url: string }): void => {
+    if (decide(request) && canOpenOutside(request.url)) effects.openOutside(request.url);
+  };
+}

@@ -7,11 +7,16 @@ import { userAgent } from '../../utils/configs';
 export type WebContentViewProps = {
   initialUrl: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onOpenWindow: (request: { url: string }) => void;
 };
 
 // The embedded page. It loads `initialUrl` once, when it is created: the library navigates
 // whenever `source` changes, so the first address is held for the life of this instance.
-export function WebContentView({ initialUrl, onShouldStartLoadWithRequest }: WebContentViewProps) {
+export function WebContentView({
+  initialUrl,
+  onShouldStartLoadWithRequest,
+  onOpenWindow,
+}: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
     <WebView
@@ -19,6 +24,7 @@ export function WebContentView({ initialUrl, onShouldStartLoadWithRequest }: Web
       style={styles.view}
       source={source}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={(event) => onOpenWindow({ url: event.nativeEvent.targetUrl })}
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically

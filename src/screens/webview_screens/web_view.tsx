@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
+  Linking,
   Pressable,
   StyleSheet,
   View,
@@ -26,7 +27,7 @@ import { DrawerPanel } from './drawer';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { LanguageSelector as LanguageDropDown } from './language_selector';
-import { createNavigationHook } from './link_interception';
+import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { requestPermissions as askPermissions } from './permissions';
 import { WebContentView } from './web_content_view';
@@ -106,16 +107,23 @@ export function CustomWebView() {
     [storage],
   );
 
-  const onShouldStartLoadWithRequest = useMemo(
-    () =>
-      createNavigationHook({
-        log: console.log,
-        startImageSaving,
-        showNotice: () =>
-          showSnackBar(Translations.translations.get(language.languageCode)!.image_downloading),
-      }),
-    [language, showSnackBar],
-  );
+  const { onShouldStartLoadWithRequest, onOpenWindow } = useMemo(() => {
+    const effects = {
+      log: console.log,
+      startImageSaving,
+      showNotice: () =>
+        showSnackBar(Translations.translations.get(language.languageCode)!.image_downloading),
+      openOutside: (address: string) => {
+        Linking.openURL(address).catch((error: unknown) =>
+          console.error(`${address} could not be opened:`, error),
+        );
+      },
+    };
+    return {
+      onShouldStartLoadWithRequest: createNavigationHook(effects),
+      onOpenWindow: createOpenWindowHook(effects),
+    };
+  }, [language, showSnackBar]);
 
   const CustomeDrawer = () => (
     <DrawerPanel storage={storage} isRightToLeft={isRightToLeft} changeEndPoint={changeEndPoint} />
@@ -157,6 +165,7 @@ export function CustomWebView() {
               key={switches}
               initialUrl={currentUrl}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+              onOpenWindow={onOpenWindow}
             />
           )}
         </KeyboardAvoidingView>
