@@ -36,7 +36,7 @@ describe('the language drop-down', () => {
     await startApp({ EndPoint: 'dashboard' });
     await fireEvent.press(screen.getByTestId('language-selector'));
     const items = within(screen.getByTestId('language-menu')).getAllByRole('menuitem');
-    expect(items.map((item) => item.props.accessibilityLabel).join(' ')).toBe(
+    expect(items.map((item) => within(item).getByText(/^[A-Z]{2}$/).props.children).join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
   });

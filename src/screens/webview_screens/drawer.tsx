@@ -7,6 +7,7 @@ import { Translations, type LabelKey } from '../../modals/translation_model';
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor, withOpacity } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
+import { currentProps } from '../../utils/a11y';
 import { pressedFeedback } from '../../utils/pressed';
 
 export const PLAIN_ENTRY_DELAY_MS = 300;
@@ -167,7 +168,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
         accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={current}
+        {...currentProps(current)}
         style={({ pressed }) => [
           styles.row,
           rowLayout(isRightToLeft),
@@ -214,7 +215,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         onPress={() => void changeEndPoint(section)}
         accessibilityRole="button"
         accessibilityLabel={labels[label]}
-        aria-selected={current}
+        {...currentProps(current)}
         style={({ pressed }) => [
           styles.row,
           rowLayout(isRightToLeft),
@@ -274,6 +275,9 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         return (
           <View
             key={index}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={labels[row.label]}
             style={[styles.sectionHeader, isRightToLeft && styles.sectionHeaderMirrored]}
           >
             <Text style={[styles.sectionTitle, poppins()]}>{labels[row.label]}</Text>

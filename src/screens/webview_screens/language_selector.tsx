@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { Language, useLanguageCode, useLanguageModel } from '../../modals/language_controller';
+import { LANGUAGE_NAMES } from '../../modals/language_names';
 import { Translations, type LanguageCode } from '../../modals/translation_model';
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
+import { currentProps } from '../../utils/a11y';
 import { pressedFeedback } from '../../utils/pressed';
 
 export type LanguageChoiceDeps = {
@@ -114,8 +116,8 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
                 onPress={() => pick(item)}
                 android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
                 accessibilityRole="menuitem"
-                accessibilityLabel={item}
-                aria-selected={item === code}
+                accessibilityLabel={`${item}, ${LANGUAGE_NAMES[item]}`}
+                {...currentProps(item === code)}
                 style={({ pressed }) => [styles.item, pressed && pressedFeedback]}
               >
                 <Text style={[styles.code, poppins()]}>{item}</Text>
