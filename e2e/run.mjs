@@ -73,7 +73,8 @@ async function main() {
   await exportWeb(base, webDir);
   const app = await serveFolder(webDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A phone's viewport.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
 
@@ -101,6 +102,78 @@ async function main() {
     await byId(`language-item-${code}`).click();
   };
   const section = (id, lang) => `${base}${id}/?quickapp=1&lang=${lang}`;
+  // Chromium's own accessibility tree: what a screen reader is given.
+  const cdp = await context.newCDPSession(page);
+  const axTree = async () => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((node) => !node.ignored);
+  };
+  const axNamed = async (role, name) =>
+    (await axTree()).filter((node) => node.role?.value === role && node.name?.value === name);
+  const focusedTestId = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  async function accessibilityChecks(code, { headers, child, current }) {
+    // Behind the open drawer nothing of the frame is in the tree, and focus is in the drawer.
+    check((await axNamed('button', 'Open navigation menu')).length === 1, 'no menu button');
+    await openDrawer();
+    check(
+      (await axNamed('button', 'Open navigation menu')).length === 0,
+      'the app bar is not hidden',
+    );
+    check(
+      (await axTree()).every((node) => node.role?.value !== 'Iframe'),
+      'the page is not hidden',
+    );
+    check((await axNamed('dialog', 'Navigation menu')).length === 1, 'no drawer dialog');
+    const inside = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[aria-label="Navigation menu"]')),
+    );
+    check(inside, 'focus is not in the drawer');
+    for (const header of headers) {
+      check((await axNamed('heading', header)).length === 1, `"${header}" is not a heading`);
+    }
+    // A closed group's children are out of the tree and out of the tab order.
+    check((await axNamed('button', child)).length === 0, `"${child}" is in the tree while closed`);
+    const tabbable = await page.evaluate(
+      (name) =>
+        [...document.querySelectorAll(`[aria-label="${name}"]`)].some(
+          (e) => e.tabIndex >= 0 && e.offsetParent,
+        ),
+      child,
+    );
+    check(!tabbable, `"${child}" can be focused while closed`);
+    await byId('drawer-group-my_docu-header').click();
+    await page.getByRole('button', { name: child }).waitFor();
+    check((await axNamed('button', child)).length === 1, `"${child}" is not in the tree when open`);
+    const marked = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="drawer-panel"] [aria-current="true"]')].map(
+        (e) => e.getAttribute('aria-label'),
+      ),
+    );
+    check(marked.length === 1 && marked[0] === current, `marked as current: ${marked.join(', ')}`);
+    check((await axNamed('button', current)).length === 1, `"${current}" is not in the tree`);
+    // Closing gives focus back to the menu button.
+    await page.keyboard.press('Escape');
+    await byId('drawer-panel').waitFor({ state: 'detached' });
+    check((await focusedTestId()) === 'menu-button', `focus went to ${await focusedTestId()}`);
+    check(
+      (await axNamed('button', 'Open navigation menu')).length === 1,
+      'the app bar stays hidden',
+    );
+    // The language list names each language and marks the current one.
+    await byId('language-selector').click();
+    await byId('language-menu').waitFor();
+    check((await axNamed('menuitem', 'JA, Japanese')).length === 1, 'no item "JA, Japanese"');
+    const currentCode = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="language-menu"] [aria-current="true"]')].map(
+        (e) => e.getAttribute('aria-label'),
+      ),
+    );
+    const want = code === 'UR' ? 'UR, Urdu' : 'EN, English';
+    check(currentCode.join() === want, `current language: ${currentCode.join()}`);
+    await page.mouse.click(20, 600);
+    await byId('language-menu').waitFor({ state: 'detached' });
+  }
 
   try {
     await step('first start opens the login page with lang=en', async () => {
@@ -122,7 +195,7 @@ async function main() {
       check((await frameSrc()) === section('dashboard', 'en'), `iframe at ${await frameSrc()}`);
       await openDrawer();
       const dashboard = byId('drawer-entry-dashboard');
-      check((await dashboard.getAttribute('aria-selected')) === 'true', 'Dashboard is not marked');
+      check((await dashboard.getAttribute('aria-current')) === 'true', 'Dashboard is not marked');
       check((await byId('drawer-panel').boundingBox()).x < 1, 'the drawer is not at the left edge');
       await shot('drawer');
     });
@@ -157,6 +230,38 @@ async function main() {
       await waitForSrc(section('ai-code', 'en'));
     });
 
+    await step(
+      'at phone size the page never widens, and the language list opens on screen',
+      async () => {
+        const width = () => page.evaluate(() => document.documentElement.scrollWidth);
+        check((await width()) <= 412, `the page is ${await width()} px wide`);
+        await page.mouse.wheel(400, 0);
+        check((await page.evaluate(() => window.scrollX)) === 0, 'the page pans sideways');
+        await byId('language-selector').click();
+        const menu = await byId('language-menu').boundingBox();
+        const button = await byId('language-selector').boundingBox();
+        check(
+          menu.x >= 0 && menu.x + menu.width <= 412,
+          `the list spans x ${menu.x}..${menu.x + menu.width}`,
+        );
+        check(Math.abs(menu.y - (button.y + button.height)) < 1, `the list starts at y ${menu.y}`);
+        check(menu.y + menu.height <= 915, 'the list runs off the bottom');
+        await page.mouse.click(20, 600);
+        await byId('language-menu').waitFor({ state: 'detached' });
+      },
+    );
+
+    await step(
+      'the accessibility tree: drawer, groups, headers, current entry, languages',
+      async () => {
+        await accessibilityChecks('EN', {
+          headers: ['My Account', 'Organize and Manage', 'Account'],
+          child: 'All Document',
+          current: 'AI Code',
+        });
+      },
+    );
+
     await step('Urdu relabels and mirrors the frame; Persian clears the mirror', async () => {
       await byId('language-selector').click();
       await byId('language-menu').waitFor();
@@ -178,6 +283,18 @@ async function main() {
       await pick('FA');
       await waitForSrc(section('dashboard', 'FA'));
       check((await x('menu-button')) < (await x('language-selector')), 'still mirrored after FA');
+    });
+
+    await step('the accessibility tree in the Urdu layout', async () => {
+      await pick('UR');
+      await waitForSrc(section('dashboard', 'UR'));
+      await accessibilityChecks('UR', {
+        headers: ['میرا اکاونٹ', 'منظم کریں۔', 'کھاتہ'],
+        child: 'تمام دستاویز',
+        current: 'ڈیش بورڈ',
+      });
+      await pick('EN');
+      await waitForSrc(section('dashboard', 'EN'));
     });
 
     await step(

@@ -15,7 +15,7 @@ const panel = () => within(screen.getByTestId('drawer-panel'));
 
 describe.each([
   ['normal', 'EN', ['My Account', 'Organize and Manage', 'Account'], 'All Document'],
-  ['Urdu', 'UR', ['میرا اکاؤنٹ', 'منظم اور منظم کریں', 'اکاؤنٹ'], 'تمام دستاویز'],
+  ['Urdu', 'UR', ['میرا اکاونٹ', 'منظم کریں۔', 'کھاتہ'], 'تمام دستاویز'],
 ])('the %s layout, for a screen reader', (_layout, code, headers, firstChild) => {
   it('names the three section headers as headers', async () => {
     await startApp({ EndPoint: 'dashboard' });
@@ -24,21 +24,20 @@ describe.each([
     const found = panel()
       .getAllByRole('header')
       .map((node) => node.props.accessibilityLabel);
-    expect(found).toHaveLength(3);
-    if (code === 'EN') expect(found).toEqual(headers);
+    expect(found).toEqual(headers);
   });
 
   it("hides a closed group's children until the group opens", async () => {
     await startApp({ EndPoint: 'dashboard' });
     if (code !== 'EN') await pickLanguage(code);
     await openDrawer();
-    const childName = code === 'EN' ? firstChild : undefined;
+    const childName = firstChild;
     const children = () => panel().queryAllByTestId('drawer-entry-all-documents');
     expect(children()).toHaveLength(0);
-    if (childName) expect(panel().queryByRole('button', { name: childName })).toBeNull();
+    expect(panel().queryByRole('button', { name: childName })).toBeNull();
     await fireEvent.press(screen.getByTestId('drawer-group-my_docu-header'));
     expect(children()).toHaveLength(1);
-    if (childName) expect(panel().getByRole('button', { name: childName })).toBeTruthy();
+    expect(panel().getByRole('button', { name: childName })).toBeTruthy();
     await advance(220);
     // Closed again: gone once the 200 ms turn back is over, not before.
     await fireEvent.press(screen.getByTestId('drawer-group-my_docu-header'));

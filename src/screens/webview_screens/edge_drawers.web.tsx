@@ -49,11 +49,7 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (!finished) return;
-      setSide((closed) => {
-        if (closed) moveFocusTo(buttons.current[closed]?.current);
-        return null;
-      });
+      if (finished) setSide(null);
     });
   }, [progress]);
 
@@ -96,10 +92,14 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
     };
   }, [open, close]);
 
-  // Behind the panel the frame is out of the screen reader's and the keyboard's reach.
+  // Behind the panel the frame is out of the screen reader's and the keyboard's reach; once the
+  // panel has gone, focus goes back to the button that opened it.
+  const lastSide = useRef<Side | null>(null);
   useEffect(() => {
     const element = content.current as unknown as HTMLElement | null;
     if (element) element.inert = side !== null;
+    if (side === null && lastSide.current) moveFocusTo(buttons.current[lastSide.current]?.current);
+    lastSide.current = side;
   }, [side]);
 
   const offscreen = side === 'right' ? panelWidth : -panelWidth;

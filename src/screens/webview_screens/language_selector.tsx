@@ -70,7 +70,8 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
     });
   };
 
-  const top = anchor ? anchor.y : 56;
+  // The list opens just under its button.
+  const top = anchor ? anchor.y + anchor.height : 56;
   const placeLeft = anchor ? anchor.x + anchor.width / 2 < window.width / 2 : false;
   const side = placeLeft
     ? { left: anchor?.x ?? 8 }
