@@ -45,8 +45,10 @@ if (appHost !== '127.0.0.1' && appHost !== 'localhost') {
 }
 
 // Without --web Expo still serves the browser preview on the same port, and opens nothing by
-// itself; BROWSER=none keeps the "w" key and the dev tools from trying xdg-open too.
-const expo = spawn('npx', ['expo', 'start', '--port', String(webPort)], {
+// itself; BROWSER=none keeps the "w" key and the dev tools from trying xdg-open too. The app
+// config, base URL included, is inlined at transform time and Metro's cache does not notice
+// when it changes, hence --clear.
+const expo = spawn('npx', ['expo', 'start', '--clear', '--port', String(webPort)], {
   stdio: 'inherit',
   env: {
     ...process.env,
