@@ -20,7 +20,7 @@ fail() {
 session_left() { [ -n "$leader" ] && pgrep -s "$leader" >/dev/null; }
 cleanup() {
   local status=$?
-  rm -f "$log.plain" "$log.bundle"
+  rm -f "$log.plain" "$log.page" "$log.bundle"
   if [ "$status" = 0 ]; then rm -f "$log"; fi
   if session_left; then pkill -KILL -s "$leader" || true; fi
   if [ -n "${script_pid:-}" ]; then kill -KILL "$script_pid" 2>/dev/null || true; fi
@@ -40,6 +40,11 @@ login="http://127.0.0.1:$port/login/?quickapp=1&lang=en"
 env -u CI PORT="$port" WEB_PORT="$web_port" TERM="${TERM:-xterm}" \
   script -qefc "npm run demo" /dev/null </dev/null >"$log" 2>&1 &
 script_pid=$!
+# The demo's shell, which `script` makes the leader of a session of its own.
+for ((i = 0; i < 50; i++)); do
+  leader=$(pgrep -P "$script_pid" | head -1) && break
+  sleep 0.1
+done
 
 # grep reads files, not pipes: under pipefail an early `grep -q` would fail its writer.
 seen() {
@@ -47,6 +52,18 @@ seen() {
   grep -qF -- "$1" "$log.plain"
 }
 alive() { kill -0 "$script_pid" 2>/dev/null; }
+# get URL FILE SECONDS: the body of a 2xx answer into FILE (node's fetch: curl may be missing).
+get() {
+  node -e '
+    const [url, file, seconds] = process.argv.slice(1);
+    fetch(url, { signal: AbortSignal.timeout(seconds * 1000) })
+      .then(async (r) => {
+        if (!r.ok) throw new Error(`HTTP ${r.status}`);
+        require("fs").writeFileSync(file, Buffer.from(await r.arrayBuffer()));
+      })
+      .catch((e) => { console.error(`${url}: ${e.message}`); process.exit(1); });
+  ' "$@"
+}
 
 # Expo prints the web address once the dev server is up, after its browser-open step.
 for ((i = 0; i < READY_WITHIN; i++)); do
@@ -57,18 +74,19 @@ done
 seen "Web: $app" || fail "no web address within ${READY_WITHIN}s"
 seen "open the app at $app" || fail "the demo does not print $app"
 ready_at=$SECONDS
-leader=$(pgrep -P "$script_pid" | head -1)
 [ -n "$leader" ] || fail "no demo process under script ($script_pid)"
 
-page=$(curl -fsS -m 30 "$app/") || fail "$app/ did not answer"
+get "$app/" "$log.page" 30 || fail "$app/ did not answer"
+page=$(cat "$log.page")
 grep -q '<title>MELVARO</title>' <<<"$page" || fail "$app/ is not the app's page"
 bundle=$(grep -o '<script src="[^"]*"' <<<"$page" | head -1 | sed 's/<script src="\(.*\)"/\1/')
 [ -n "$bundle" ] || fail "the app's page names no script"
 # The preview must point at this stand-in: its base URL is built into the bundle.
-curl -fsS -m 240 -o "$log.bundle" "$app$bundle" || fail "$app$bundle did not answer"
+get "$app$bundle" "$log.bundle" 240 || fail "$app$bundle did not answer"
 grep -qF "http://127.0.0.1:$port/" "$log.bundle" ||
   fail "the web bundle does not point at the stand-in (http://127.0.0.1:$port/)"
-login_page=$(curl -fsS -m 10 "$login") || fail "$login did not answer"
+get "$login" "$log.page" 10 || fail "$login did not answer"
+login_page=$(cat "$log.page")
 grep -q 'data-path="/login/"' <<<"$login_page" || fail "$login is not the login page"
 
 while ((SECONDS - ready_at < ALIVE_FOR)); do sleep 1; done
@@ -85,7 +103,8 @@ if session_left; then
   left=$(pgrep -a -s "$leader")
   fail "still running 30s after Ctrl-C: $left"
 fi
-if pgrep -f "expo start --port $web_port" >/dev/null; then
-  fail "an expo process for port $web_port survived: $(pgrep -af "expo start --port $web_port")"
+expo_here="expo start .*--port $web_port( |\$)"
+if pgrep -f "$expo_here" >/dev/null; then
+  fail "an expo process for port $web_port survived: $(pgrep -af "$expo_here")"
 fi
 echo "demo check: $app and the stand-in answered, the demo ran ${ALIVE_FOR}s past its address and stopped on Ctrl-C"
