@@ -1,15 +1,23 @@
 // End-to-end checks of the browser preview in Chromium: the web export is served next to the
 // stand-in web service and driven as a user would. Prints "N passed, N failed".
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { createStandInService } from '../tools/stand-in-service/server.mjs';
+import { MAX_UPLOAD_BYTES, createStandInService } from '../tools/stand-in-service/server.mjs';
 import { serveFolder } from '../tools/static_server.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const shots = join(root, 'artifacts', 'e2e');
+// A few KB holding CR LF runs, blank lines, fake form-data headers, boundary-like lines and bytes
+// that are not UTF-8, ending in CR LF: what a careless multipart reader corrupts.
+const uploadFixture = join(root, 'e2e', 'fixtures', 'upload.bin');
+const fingerprint = (bytes) => ({
+  size: bytes.length,
+  sha256: createHash('sha256').update(bytes).digest('hex'),
+});
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -315,6 +323,40 @@ async function main() {
         );
       },
     );
+
+    await step('files sent from the upload page of the service arrive byte for byte', async () => {
+      const frame = page.frameLocator('[data-testid="web-content-view"]');
+      await frame.locator('#upload').click();
+      const image = frame.locator('#image-input');
+      check(
+        (await image.getAttribute('accept')) === 'image/*' &&
+          (await image.getAttribute('capture')) !== null,
+        'the photo input does not ask for images from the camera',
+      );
+      check(
+        (await frame.locator('#audio-input').getAttribute('accept')) === 'audio/*',
+        'the recording input does not ask for audio',
+      );
+      const want = fingerprint(readFileSync(uploadFixture));
+      for (const field of ['file', 'image', 'audio']) {
+        await frame.locator(`#${field}-input`).setInputFiles(uploadFixture);
+        await frame.locator(`#upload-${field} button`).click();
+        await frame.locator(`#received[data-field="${field}"]`).waitFor();
+        const got = service.requests.findLast((r) => r.upload?.field === field)?.upload;
+        check(
+          got?.fileName === 'upload.bin' && got.size === want.size && got.sha256 === want.sha256,
+          `${field}: the service got ${JSON.stringify(got)}, want ${JSON.stringify(want)}`,
+        );
+      }
+      await shot('upload-received');
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(MAX_UPLOAD_BYTES)]), 'big.bin');
+      const refused = await fetch(`${base}upload/`, { method: 'POST', body: form });
+      check(refused.status === 413, `a body over the limit got ${refused.status}`);
+      // Back to the app's own page for whatever comes next.
+      await page.reload();
+      await byId('web-content-view').waitFor();
+    });
   } finally {
     await browser.close();
     await app.close();

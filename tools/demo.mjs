@@ -1,19 +1,59 @@
-// Starts the stand-in web service and the browser preview pointed at it.
+// Starts the stand-in web service and the Expo dev server pointed at it. It never opens a browser:
+// it prints the addresses to open and runs until Ctrl-C, in a terminal or piped.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { createStandInService } from './stand-in-service/server.mjs';
 
-const service = createStandInService();
-const base = await service.listen(Number(process.env.PORT ?? 8787));
-const webPort = process.env.WEB_PORT ?? '8081';
-console.log(`stand-in web service: ${base} (requests: ${base}__requests)`);
-console.log(`open the app at http://localhost:${webPort} once the bundler is ready`);
+const port = Number(process.env.PORT ?? 8787);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+// The host name the app uses for the stand-in; it still listens on 127.0.0.1 only. An Android
+// emulator reaches this machine's 127.0.0.1 as 10.0.2.2.
+const appHost = process.env.DEMO_HOST ?? '127.0.0.1';
 
-const expo = spawn('npx', ['expo', 'start', '--web', '--port', webPort], {
+// Expo would offer another port when the web port is taken, and the address printed below would
+// then be wrong.
+const portIsFree = (wanted) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(wanted, () => probe.close(() => resolve(true)));
+  });
+if (!(await portIsFree(webPort))) {
+  console.error(`demo: port ${webPort} is in use (another demo or dev server?); set WEB_PORT`);
+  process.exit(1);
+}
+
+const service = createStandInService();
+const local = await service.listen(port).catch((error) => {
+  console.error(`demo: the stand-in cannot listen on 127.0.0.1:${port} (${error.code}); set PORT`);
+  process.exit(1);
+});
+const serviceBaseUrl = `http://${appHost}:${new URL(local).port}/`;
+
+console.log(`stand-in web service: ${local} (requests: ${local}__requests)`);
+console.log(`the app opens ${serviceBaseUrl}`);
+console.log(`open the app at http://localhost:${webPort} once the bundler is ready`);
+console.log(
+  `Android emulator: start the demo as DEMO_HOST=10.0.2.2 npm run demo (the emulator's name for this machine), then press a`,
+);
+console.log(
+  `USB phone: run adb reverse tcp:${port} tcp:${port} and adb reverse tcp:${webPort} tcp:${webPort}, then press a (or open exp://127.0.0.1:${webPort} in Expo Go)`,
+);
+if (appHost !== '127.0.0.1' && appHost !== 'localhost') {
+  console.log(`(the browser preview on this machine cannot reach ${serviceBaseUrl})`);
+}
+
+// Without --web Expo still serves the browser preview on the same port, and opens nothing by
+// itself; BROWSER=none keeps the "w" key and the dev tools from trying xdg-open too. The app
+// config, base URL included, is inlined at transform time and Metro's cache does not notice
+// when it changes, hence --clear.
+const expo = spawn('npx', ['expo', 'start', '--clear', '--port', String(webPort)], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    SERVICE_BASE_URL: base,
+    SERVICE_BASE_URL: serviceBaseUrl,
+    BROWSER: 'none',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',

@@ -1,8 +1,16 @@
 // A local stand-in of the MELVARO web service, for development and tests only. It answers the
-// pages the app opens, offers the links the app must handle, and records every request it served
-// at /__requests.
+// pages the app opens, offers the links the app must handle, takes file uploads, and records
+// every request it served at /__requests.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
+
+import multipart from './multipart.js';
+
+const { UploadError, boundaryOf, parseOneFile } = multipart;
+
+// Whole request bodies above this are refused with 413.
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export const SECTIONS = [
   'dashboard',
@@ -46,30 +54,114 @@ function page(title, path, lang) {
 <a id="gallery" href="/gallery/png">gallery/png</a>
 <a id="blank" href="/dashboard/?quickapp=1&amp;lang=${escape(lang)}" target="_blank">new window</a>
 <a id="mail" href="mailto:support@melvaro.example">mail us</a>
+<a id="upload" href="/upload/?quickapp=1&amp;lang=${escape(lang)}">upload a file</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
 }
 
+// One form per input, so that each post carries one file.
+function uploadForm(id, label, input) {
+  return `<form id="${id}" method="post" action="/upload/" enctype="multipart/form-data">
+<label>${label} <input ${input}></label> <button type="submit">Send</button></form>`;
+}
+
+function uploadPage(lang, received) {
+  const done = received
+    ? `<p id="received" data-field="${escape(received.field)}" data-size="${received.size}"
+data-sha256="${received.sha256}">received <b>${escape(received.fileName)}</b> (${escape(received.type)}),
+${received.size} bytes, SHA-256 ${received.sha256}</p>`
+    : '';
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Upload</title>
+<style>body{font-family:sans-serif;margin:16px}form{margin:16px 0}label{display:block;margin-bottom:4px}p{overflow-wrap:anywhere}</style></head>
+<body><main id="page" data-path="/upload/" data-lang="${escape(lang)}"><h1>Upload</h1>${done}
+${uploadForm('upload-file', 'A file', 'id="file-input" type="file" name="file"')}
+${uploadForm('upload-image', 'A photo', 'id="image-input" type="file" name="image" accept="image/*" capture')}
+${uploadForm('upload-audio', 'A recording', 'id="audio-input" type="file" name="audio" accept="audio/*"')}
+</main></body></html>`;
+}
+
+class TooLarge extends Error {}
+
+// The request body, or TooLarge once it passes the limit (what is left is read and dropped, so
+// that the browser gets to read the answer).
+function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        req.off('data', onData);
+        req.resume();
+        reject(new TooLarge());
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+async function receiveUpload(req) {
+  if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES) {
+    req.resume();
+    throw new TooLarge();
+  }
+  const boundary = boundaryOf(req.headers['content-type']);
+  if (!boundary) {
+    req.resume();
+    throw new UploadError('not multipart/form-data with a boundary');
+  }
+  const file = parseOneFile(await readBody(req, MAX_UPLOAD_BYTES), boundary);
+  return {
+    field: file.field,
+    fileName: file.fileName,
+    size: file.bytes.length,
+    type: file.type,
+    sha256: createHash('sha256').update(file.bytes).digest('hex'),
+  };
+}
+
 export function createStandInService() {
   const requests = [];
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in.local');
     const path = url.pathname;
     const lang = url.searchParams.get('lang') ?? '';
-    if (path !== '/__requests') {
-      requests.push({
-        at: Date.now(),
-        method: req.method,
-        path,
-        query: Object.fromEntries(url.searchParams),
-        userAgent: req.headers['user-agent'] ?? null,
-        cookies: req.headers.cookie ?? null,
-      });
-    }
+    const record = {
+      at: Date.now(),
+      method: req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      userAgent: req.headers['user-agent'] ?? null,
+      cookies: req.headers.cookie ?? null,
+    };
+    if (path !== '/__requests') requests.push(record);
     const send = (status, type, body, headers = {}) => {
       res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
       res.end(body);
     };
+    if (path === '/upload/' && req.method === 'POST') {
+      try {
+        // Recorded before the answer, so whoever sees the answer finds the upload listed.
+        record.upload = await receiveUpload(req);
+        return send(200, 'text/html; charset=utf-8', uploadPage(lang, record.upload));
+      } catch (error) {
+        const [status, why] =
+          error instanceof TooLarge
+            ? [413, `larger than ${MAX_UPLOAD_BYTES} bytes`]
+            : error instanceof UploadError
+              ? [400, error.message]
+              : [500, String(error)];
+        record.uploadError = why;
+        return send(status, 'text/plain; charset=utf-8', `upload refused: ${why}`);
+      }
+    }
+    if (path === '/upload/') return send(200, 'text/html; charset=utf-8', uploadPage(lang, null));
     const section = SECTIONS.find((id) => path === `/${id}/`);
     if (path === '/__requests') return send(200, 'application/json', JSON.stringify(requests));
     if (path === '/login/') {
