@@ -169,12 +169,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         accessibilityRole="button"
         accessibilityLabel={label}
         {...currentProps(current)}
-        style={({ pressed }) => [
-          styles.row,
-          rowLayout(isRightToLeft),
-          current && styles.currentRow,
-          pressed && pressedFeedback,
-        ]}
+        style={entryStyle(isRightToLeft, current)}
       >
         {isRightToLeft ? (
           <>
@@ -216,12 +211,7 @@ export function DrawerPanel({ storage, isRightToLeft, changeEndPoint }: DrawerPa
         accessibilityRole="button"
         accessibilityLabel={labels[label]}
         {...currentProps(current)}
-        style={({ pressed }) => [
-          styles.row,
-          rowLayout(isRightToLeft),
-          current && styles.currentRow,
-          pressed && pressedFeedback,
-        ]}
+        style={entryStyle(isRightToLeft, current)}
       >
         {isRightToLeft ? (
           <>
@@ -325,7 +315,15 @@ function Marker({ current, color }: { current: boolean; color: string }) {
   return <View style={[styles.marker, current && { backgroundColor: color }]} />;
 }
 
-const rowLayout = (mirrored: boolean) => (mirrored ? styles.rowMirrored : styles.rowNormal);
+// An entry's row, plain or child: its layout, its marking, and the browser's pressed state.
+const entryStyle =
+  (mirrored: boolean, current: boolean) =>
+  ({ pressed }: { pressed: boolean }) => [
+    styles.row,
+    mirrored ? styles.rowMirrored : styles.rowNormal,
+    current && styles.currentRow,
+    pressed && pressedFeedback,
+  ];
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#000000' },
