@@ -14,10 +14,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The platform drawer: a command starts the slide, which settles 250 ms later as on a phone.
-// Where the drawer is also follows the platform's own events, so that a drawer pulled in by its
-// edge or closed by a tap on the scrim (events a test sends, no command) closes on a command
-// afterwards, and one already closed ignores it, as Android's DrawerLayout does.
+// The platform drawer: a command starts the slide a frame later (it crosses to the UI thread),
+// and the slide settles 250 ms after the command, as on a phone. Where the drawer is follows
+// the platform's own events too, so that a drawer pulled in by its edge or closed by a tap on
+// the scrim (events a test sends, no command) closes on a later command, and one already closed
+// ignores it, as Android's DrawerLayout does.
 jest.mock(
   'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
   () => {
@@ -68,7 +69,11 @@ jest.mock(
       const position = positions.get(drawer);
       if (!position || position.open === opening) return;
       position.open = opening;
-      drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 2 } });
+      setTimeout(() => {
+        if (position.open === opening) {
+          drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 2 } });
+        }
+      }, 16);
       setTimeout(() => {
         if (position.open !== opening) return;
         (opening ? drawer.props.onDrawerOpen : drawer.props.onDrawerClose)?.();

@@ -99,6 +99,17 @@ describe('the edge drawers', () => {
     expect(await pressBack()).toBe(true);
   });
 
+  it('has its content from the first frame of its slide, and back mid-slide closes it', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await press('menu-button');
+    expect(panels()).toHaveLength(1);
+    await advance(DRAWER_SLIDE_MS / 2);
+    expect(await pressBack()).toBe(false);
+    await advance(DRAWER_SLIDE_MS);
+    expect(panels()).toHaveLength(0);
+    expect(await pressBack()).toBe(true);
+  });
+
   it('keeps a drawer swiped part-way and let go only while it moves', async () => {
     await startApp({ EndPoint: 'dashboard' });
     const left = drawer('left');
