@@ -8,7 +8,17 @@ export type WebContentViewProps = {
   initialUrl: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
   onOpenWindow: (request: { url: string }) => void;
+  // The toasts of Android's download manager, in the frame's language.
+  downloadMessages: { downloading: string; lackPermission: string };
+  // Runs in each page once it has loaded; what it posts reaches onPageMessage with the address
+  // Android reports for the poster.
+  pageScript: string;
+  onPageMessage: (message: { url?: string; data?: unknown }) => void;
 };
+
+// Every address reaches onShouldStartLoadWithRequest: the library's default hands schemes
+// other than http(s) to the system before asking.
+const EVERY_ORIGIN = ['*'];
 
 // The embedded page. It loads `initialUrl` once, when it is created: the library navigates
 // whenever `source` changes, so the first address is held for the life of this instance.
@@ -16,6 +26,9 @@ export function WebContentView({
   initialUrl,
   onShouldStartLoadWithRequest,
   onOpenWindow,
+  downloadMessages,
+  pageScript,
+  onPageMessage,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
@@ -23,8 +36,15 @@ export function WebContentView({
       testID="web-content-view"
       style={styles.view}
       source={source}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={(event) => onOpenWindow({ url: event.nativeEvent.targetUrl })}
+      downloadingMessage={downloadMessages.downloading}
+      lackPermissionToDownloadMessage={downloadMessages.lackPermission}
+      injectedJavaScript={pageScript}
+      onMessage={(event) =>
+        onPageMessage({ url: event.nativeEvent.url, data: event.nativeEvent.data })
+      }
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically
