@@ -112,7 +112,7 @@ for (const link of document.querySelectorAll('a[data-body]')) {
 }
 document.getElementById('export-generated').addEventListener('click', () => {
   const link = document.createElement('a');
-  link.href = URL.createObjectURL(new Blob(['# Generated\n'], { type: 'text/markdown' }));
+  link.href = URL.createObjectURL(new Blob(['# Generated\\n'], { type: 'text/markdown' }));
   link.download = 'generated.md';
   document.body.append(link);
   link.click();
