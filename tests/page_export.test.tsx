@@ -62,6 +62,18 @@ describe('the name of a handed-over file', () => {
     expect(emoji).toBe(`${'😀'.repeat(48)}.json`);
   });
 
+  // What the folder's provider is told: a type whose own extension the name has, else bytes,
+  // so that the provider adds no extension of its own.
+  it.each([
+    ['notes.txt', 'text/plain', 'text/plain'],
+    ['main.py', 'text/plain', 'application/octet-stream'],
+    ['report', 'application/pdf', 'application/pdf'],
+    ['photo.jpeg', '', 'application/octet-stream'],
+    ['x.apk', '', 'application/octet-stream'],
+  ])('%s (%j) is handed to the folder as %s', (name, type, handed) => {
+    expect(safeFile(name, type).type).toBe(handed);
+  });
+
   it('types the file by its extension when the page gave no type', () => {
     expect(safeFile('data.csv', '')).toEqual({
       fileName: 'data.csv',
@@ -234,7 +246,11 @@ describe('the web view wired to the export rule', () => {
     await fireEvent.press(screen.getByTestId('language-item-UR'));
     await advance(400);
     await post('https://app.melvaro.example', message({ name: 'main.py', base64: 'cHJpbnQoMSk=' }));
-    expect(saveToFolder).toHaveBeenCalledWith('main.py', 'text/plain', 'cHJpbnQoMSk=');
+    expect(saveToFolder).toHaveBeenCalledWith(
+      'main.py',
+      'application/octet-stream',
+      'cHJpbnQoMSk=',
+    );
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('فائل محفوظ ہو گئی');
     await advance(4000);
     await post(

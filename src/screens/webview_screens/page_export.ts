@@ -130,7 +130,15 @@ function fitted(base: string, extension: string): string {
   return `${chars.join('').trimEnd() || FALLBACK_NAME}${suffix}`;
 }
 
+// `type` is what the folder's provider is told. Android's providers add the type's own extension
+// to a name whose extension they map to another type or to none ("main.py" as text/plain becomes
+// "main.py.txt"), so a name without the type's first extension is handed over as bytes.
 export type SafeFile = { fileName: string; type: string; to: Destination };
+
+function named(base: string, extension: string, type: string, to: Destination): SafeFile {
+  const first = FILE_TYPES[type]!.extensions[0];
+  return { fileName: fitted(base, extension), type: extension === first ? type : UNTYPED, to };
+}
 
 // The name from the `download` attribute, made into one file name, with an extension that fits
 // the type; a type the table lacks is kept in a folder, under its own extension only if the
@@ -148,13 +156,13 @@ export function safeFile(name: string, declaredType: string): SafeFile {
   if (type === UNTYPED) {
     const known = extension === '' ? undefined : typeOfExtension(extension);
     return known
-      ? { fileName: fitted(base, extension), type: known, to: 'folder' }
-      : { fileName: fitted(cleaned, 'bin'), type: UNTYPED, to: 'folder' };
+      ? named(base, extension, known, 'folder')
+      : named(cleaned, 'bin', UNTYPED, 'folder');
   }
   const { extensions, to } = FILE_TYPES[type]!;
   return extensions.includes(extension)
-    ? { fileName: fitted(base, extension), type, to }
-    : { fileName: fitted(cleaned, extensions[0]!), type, to };
+    ? named(base, extension, type, to)
+    : named(cleaned, extensions[0]!, type, to);
 }
 
 export type ExportNotice = 'file_saved' | 'saved_to_gallery' | 'saved_to_music' | 'file_not_saved';
