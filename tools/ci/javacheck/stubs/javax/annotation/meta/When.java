@@ -1,0 +1,2 @@
+package javax.annotation.meta;
+public enum When { ALWAYS, UNKNOWN, MAYBE, NEVER }
