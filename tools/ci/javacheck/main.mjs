@@ -302,7 +302,9 @@ async function main() {
       const errors = (r.out.match(/: error:/g) ?? []).length;
       results.push([
         false,
-        `the patched Java does not compile: ${errors} errors${noClass.length ? `, no class for ${noClass.join(', ')}` : ''}`,
+        r.code !== 0
+          ? `the patched Java does not compile: ${errors} javac error${errors === 1 ? '' : 's'}`
+          : `javac wrote no class for ${noClass.join(', ')}`,
       ]);
     }
 
@@ -311,17 +313,21 @@ async function main() {
       const runs = FAULTS.map(async (fault, i) => {
         const dir = path.join(work, `fault-${i}`);
         fs.cpSync(androidSrc, path.join(dir, 'src'), { recursive: true });
-        const file = files.find((f) => path.basename(f) === fault.file);
-        if (!file)
-          return [false, `fault "${fault.name}": ${fault.file} is not among the patched files`];
-        const target = path.join(dir, 'src', file);
-        const applied = applyFault(fs.readFileSync(target, 'utf8'), fault);
-        if (applied === null)
+        let edited = null;
+        for (const name of fault.files) {
+          const file = files.find((f) => path.basename(f) === name);
+          const target = file && path.join(dir, 'src', file);
+          const applied = file ? applyFault(fs.readFileSync(target, 'utf8'), fault) : null;
+          if (applied === null) continue;
+          fs.writeFileSync(target, applied);
+          edited = name;
+          break;
+        }
+        if (!edited)
           return [
             false,
-            `fault "${fault.name}": its edit no longer applies to ${fault.file} (update faults.mjs)`,
+            `fault "${fault.name}": its edit applies to none of the patched ${fault.files.join(', ')} (update faults.mjs)`,
           ];
-        fs.writeFileSync(target, applied);
         const [fargs, fsrcs] = compile(
           path.join(dir, 'src'),
           files,
@@ -334,7 +340,7 @@ async function main() {
           (e) => ({ code: e.code ?? 1, out: (e.stdout ?? '') + (e.stderr ?? '') }),
         );
         fs.rmSync(dir, { recursive: true, force: true });
-        const where = path.basename(fault.errorIn ?? fault.file);
+        const where = fault.errorIn ?? edited;
         const located = res.out
           .split('\n')
           .some((l) => l.includes(`${where}:`) && l.includes(': error:'));
@@ -345,7 +351,7 @@ async function main() {
             false,
             `fault "${fault.name}" failed for another reason than the one put in:\n${res.out}`,
           ];
-        return [true, `fault "${fault.name}" fails the compile`];
+        return [true, `fault "${fault.name}" (in ${edited}) fails the compile`];
       });
       results.push(...(await Promise.all(runs)));
     }

@@ -1,2 +1,0 @@
-package javax.annotation.meta;
-public enum When { ALWAYS, UNKNOWN, MAYBE, NEVER }
