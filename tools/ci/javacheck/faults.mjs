@@ -13,10 +13,10 @@ export const FAULTS = [
   },
   {
     name: 'a wrong Android constant',
-    files: ['RNCWebChromeClient.java'],
-    find: /PermissionRequest\.RESOURCE_VIDEO_CAPTURE\b/,
-    replace: 'PermissionRequest.RESOURCE_CAMERA_CAPTURE',
-    expect: /symbol: +variable RESOURCE_CAMERA_CAPTURE/,
+    files: ['RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java'],
+    find: /PackageManager\.PERMISSION_GRANTED\b/,
+    replace: 'PackageManager.PERMISSION_ALLOWED',
+    expect: /symbol: +variable PERMISSION_ALLOWED/,
   },
   {
     name: 'Android method arguments in the wrong order',
@@ -47,18 +47,22 @@ export const FAULTS = [
     expect: /unreported exception (PackageManager\.)?NameNotFoundException/,
   },
   {
+    // whichever the rule's first static method is: the chrome client calls it
     name: 'the permission rule renamed under its caller',
     files: ['PagePermissionRule.java'],
-    find: /\bstatic String\[\] grantable\(/,
-    replace: 'static String[] grantableResources(',
+    find: /\bpublic static (?!final\b)[\w.<>[\], ]+? (\w+)\(/,
+    replace: (m, name) => m.replace(`${name}(`, `${name}Renamed(`),
     errorIn: 'RNCWebChromeClient.java',
-    expect: /symbol: +method grantable\(/,
+    expect: (m) => new RegExp(`symbol: +method ${m[1]}\\(`),
   },
 ];
 
-// The file with the fault put in (first match only), or null when its text is gone.
+// The file with the fault put in (first match only) and the javac message it must cause, or
+// null when its text is gone.
 export function applyFault(text, fault) {
-  if (!fault.find.test(text)) return null;
+  const m = fault.find.exec(text);
+  if (!m) return null;
   const out = text.replace(fault.find, fault.replace);
-  return out === text ? null : out;
+  if (out === text) return null;
+  return { text: out, expect: typeof fault.expect === 'function' ? fault.expect(m) : fault.expect };
 }

@@ -319,8 +319,8 @@ async function main() {
           const target = file && path.join(dir, 'src', file);
           const applied = file ? applyFault(fs.readFileSync(target, 'utf8'), fault) : null;
           if (applied === null) continue;
-          fs.writeFileSync(target, applied);
-          edited = name;
+          fs.writeFileSync(target, applied.text);
+          edited = { name, expect: applied.expect };
           break;
         }
         if (!edited)
@@ -340,18 +340,18 @@ async function main() {
           (e) => ({ code: e.code ?? 1, out: (e.stdout ?? '') + (e.stderr ?? '') }),
         );
         fs.rmSync(dir, { recursive: true, force: true });
-        const where = fault.errorIn ?? edited;
+        const where = fault.errorIn ?? edited.name;
         const located = res.out
           .split('\n')
           .some((l) => l.includes(`${where}:`) && l.includes(': error:'));
         if (res.code === 0)
           return [false, `fault "${fault.name}" compiled: the check would miss it`];
-        if (!located || !fault.expect.test(res.out))
+        if (!located || !edited.expect.test(res.out))
           return [
             false,
             `fault "${fault.name}" failed for another reason than the one put in:\n${res.out}`,
           ];
-        return [true, `fault "${fault.name}" (in ${edited}) fails the compile`];
+        return [true, `fault "${fault.name}" (in ${edited.name}) fails the compile`];
       });
       results.push(...(await Promise.all(runs)));
     }
