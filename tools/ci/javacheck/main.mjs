@@ -53,7 +53,9 @@ const JAVAC_STUBS = [
   '-Xlint:-options',
 ];
 
-const log = (msg) => process.stderr.write(`javacheck: ${msg}\n`);
+const started = Date.now();
+const log = (msg) =>
+  process.stderr.write(`javacheck: ${msg} (${((Date.now() - started) / 1000).toFixed(1)} s)\n`);
 const execFileP = promisify(execFile);
 
 function run(cmd, args, opts = {}) {
