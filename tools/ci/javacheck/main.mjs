@@ -5,8 +5,8 @@
 // (faults.mjs) and checks that each one fails the same compile. Ends with "N passed, N failed".
 //
 // usage: node tools/ci/javacheck/main.mjs [--no-faults]
-// MELVARO_JAVACHECK_CACHE moves the cache (default ~/.cache/melvaro-javacheck), KEEP_WORK=1
-// keeps the temporary build folder.
+// MELVARO_JAVACHECK_CACHE moves the cache (default ~/.cache/melvaro-javacheck);
+// MELVARO_JAVACHECK_KEEP=1 keeps the temporary build folder.
 import { execFile, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -31,27 +31,11 @@ const cacheRoot =
   path.join(process.env.XDG_CACHE_HOME ?? path.join(os.homedir(), '.cache'), 'melvaro-javacheck');
 // --release 11: the module's own upstream Java uses Set.of; java.* calls are checked against
 // JDK 11, not against Android's libcore.
-const JAVAC_MODULE = [
-  '--release',
-  '11',
-  '-encoding',
-  'UTF-8',
-  '-proc:none',
-  '-Xmaxerrs',
-  '1000',
-  '-Xlint:-options',
-];
-const JAVAC_STUBS = [
-  '--release',
-  '8',
-  '-encoding',
-  'UTF-8',
-  '-proc:none',
-  '-nowarn',
-  '-Xmaxerrs',
-  '1000',
-  '-Xlint:-options',
-];
+const JAVAC_MODULE = '--release 11 -encoding UTF-8 -proc:none -Xmaxerrs 1000 -Xlint:-options'.split(
+  ' ',
+);
+const JAVAC_STUBS =
+  '--release 8 -encoding UTF-8 -proc:none -nowarn -Xmaxerrs 1000 -Xlint:-options'.split(' ');
 
 const started = Date.now();
 const log = (msg) =>
@@ -286,7 +270,13 @@ async function main() {
     const out = path.join(work, 'out');
     const [args, srcs] = compile(androidSrc, files, classpath, extra, out);
     const r = run('javac', [...args, ...srcs]);
-    const rel = (f) => f.replace(/^(main\/java|newarch)\//, '').replace(/\.java$/, '.class');
+    const rel = (f) =>
+      path
+        .relative(
+          SOURCE_ROOTS.find((r) => f.startsWith(r + '/')),
+          f,
+        )
+        .replace(/\.java$/, '.class');
     const noClass = files.filter((f) => !fs.existsSync(path.join(out, rel(f))));
     if (r.code === 0 && noClass.length === 0) {
       // the module's own Java that came along (stubs and generated code left out)
@@ -363,7 +353,7 @@ async function main() {
     console.log(`${passed} passed, ${results.length - passed} failed`);
     process.exitCode = passed === results.length ? 0 : 1;
   } finally {
-    if (process.env.KEEP_WORK === '1') log(`build folder kept: ${work}`);
+    if (process.env.MELVARO_JAVACHECK_KEEP === '1') log(`build folder kept: ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }
 }
