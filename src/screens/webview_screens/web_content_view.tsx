@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { userAgent } from '../../utils/configs';
+import { keepPlatformErrorPage } from './load_faults';
 
 export type WebContentViewProps = {
   initialUrl: string;
@@ -14,6 +15,8 @@ export type WebContentViewProps = {
   // Android reports for the poster.
   pageScript: string;
   onPageMessage: (message: { url?: string; data?: unknown }) => void;
+  // The renderer was killed or crashed: this instance can show nothing any more.
+  onRenderProcessGone: (detail: { didCrash: boolean }) => void;
 };
 
 // Every address reaches onShouldStartLoadWithRequest: the library's default hands schemes
@@ -29,6 +32,7 @@ export function WebContentView({
   downloadMessages,
   pageScript,
   onPageMessage,
+  onRenderProcessGone,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
@@ -45,6 +49,8 @@ export function WebContentView({
       onMessage={(event) =>
         onPageMessage({ url: event.nativeEvent.url, data: event.nativeEvent.data })
       }
+      onRenderProcessGone={(event) => onRenderProcessGone({ didCrash: event.nativeEvent.didCrash })}
+      onError={keepPlatformErrorPage}
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically
