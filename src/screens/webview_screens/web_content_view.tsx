@@ -6,6 +6,8 @@ import { userAgent } from '../../utils/configs';
 
 export type WebContentViewProps = {
   initialUrl: string;
+  // What the page is, for the browser preview's frame; on Android the page names itself.
+  title: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
   onOpenWindow: (request: { url: string }) => void;
 };

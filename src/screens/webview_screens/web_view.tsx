@@ -13,8 +13,8 @@ import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 
 import { useMessenger } from '../../component/snack_bar';
-import { useLanguageModel } from '../../modals/language_controller';
-import { Translations } from '../../modals/translation_model';
+import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
+import { Translations, type LanguageMap } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
 import * as download from '../../platform/download';
 import { saveToGallery } from '../../platform/gallery';
@@ -23,7 +23,7 @@ import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
 import { pressedFeedback } from '../../utils/pressed';
-import { DrawerPanel } from './drawer';
+import { DrawerPanel, sectionLabel } from './drawer';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { LanguageSelector as LanguageDropDown } from './language_selector';
@@ -44,6 +44,14 @@ export function planStart(storage: SettingsStore): { firstStart: boolean; url: s
   return endPoint === undefined
     ? { firstStart: true, url: loginPageAddress(serviceBaseUrl, lang) }
     : { firstStart: false, url: sectionPageAddress(serviceBaseUrl, endPoint, lang) };
+}
+
+// The name of the page on show: its section's label in the frame's language, "Login" for the
+// login page (null), the app's name for a section the drawer does not list.
+export function pageTitle(section: string | null, labels: LanguageMap): string {
+  if (section === null) return 'Login';
+  const label = sectionLabel(section);
+  return label ? labels[label] : 'MELVARO';
 }
 
 export function startImageSaving(address: string): void {
@@ -71,11 +79,16 @@ export function CustomWebView() {
   const [storage] = useState(() => SettingsStore.getInstance());
   const [start] = useState(() => planStart(storage));
   const [currentUrl, setCurrentUrl] = useState(start.url);
+  // The section on show; null while it is the login page.
+  const [currentSection, setCurrentSection] = useState(() =>
+    start.firstStart ? null : (storage.get('EndPoint') ?? null),
+  );
   const [isRightToLeft, setIsRightToLeft] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   // Each switch gets a web view of its own, even if no frame showed the indicator in between.
   const [switches, setSwitches] = useState(0);
   const language = useLanguageModel();
+  const languageCode = useLanguageCode();
   const showSnackBar = useMessenger();
 
   const initialised = useRef(false);
@@ -97,8 +110,10 @@ export function CustomWebView() {
       setIsLoading(true);
       setSwitches((n) => n + 1);
       const lang = storage.get('selectedLang') ?? 'en';
-      const url = sectionPageAddress(serviceBaseUrl, storage.get('EndPoint') ?? section, lang);
+      const shown = storage.get('EndPoint') ?? section;
+      const url = sectionPageAddress(serviceBaseUrl, shown, lang);
       setCurrentUrl(url);
+      setCurrentSection(shown);
       console.log(`${url} clicked`);
       goBackIfPossible();
       await new Promise((resolve) => setTimeout(resolve, LOADING_PHASE_MS));
@@ -144,13 +159,16 @@ export function CustomWebView() {
         <View style={styles.appBar} testID="app-bar">
           {isRightToLeft ? LanguageSelector() : <MenuButton side="left" />}
           <View style={[styles.title, isRightToLeft && styles.titleMirrored]}>
-            <Image
+            {/* Named once, here: the picture inside is left unnamed, or a browser would give
+                its own copy of the name too. */}
+            <View
               testID="app-bar-logo"
-              source={mainLogo}
-              style={styles.logo}
+              accessible
               accessibilityRole="image"
               accessibilityLabel="MELVARO"
-            />
+            >
+              <Image source={mainLogo} style={styles.logo} />
+            </View>
           </View>
           {isRightToLeft ? <MenuButton side="right" /> : LanguageSelector()}
         </View>
@@ -164,6 +182,7 @@ export function CustomWebView() {
             <WebContentView
               key={switches}
               initialUrl={currentUrl}
+              title={pageTitle(currentSection, Translations.translations.get(languageCode)!)}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
               onOpenWindow={onOpenWindow}
             />
