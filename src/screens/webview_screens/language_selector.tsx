@@ -73,11 +73,14 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   const button = useRef<PressableInstance>(null);
   const items = useRef<(PressableInstance | null)[]>([]);
   const focused = useRef(-1);
+  // Set on opening: the current language takes focus once it is laid out on screen.
+  const focusPending = useRef(false);
   const window = useWindowDimensions();
 
   const openList = () => {
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
     focused.current = -1;
+    focusPending.current = true;
     setOpen(true);
   };
 
@@ -147,6 +150,11 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
                 testID={`language-item-${item}`}
                 onPress={() => pick(item)}
                 onFocus={() => (focused.current = index)}
+                onLayout={() => {
+                  if (item !== code || !focusPending.current) return;
+                  focusPending.current = false;
+                  moveFocusTo(items.current[index]);
+                }}
                 android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
                 accessibilityRole="menuitem"
                 accessibilityLabel={`${item}, ${LANGUAGE_NAMES[item]}`}
