@@ -29,7 +29,7 @@ export { useDrawerButton } from './edge_drawers.shared';
 // We keep the platform's drawer on purpose (its edge swipe, scrim and TalkBack handling come
 // with Android), so its deprecation notice would only be noise in every development run. This
 // silences that one message, matched from its start, and nothing else.
-export const DRAWER_NOTICE =
+const DRAWER_NOTICE =
   /^DrawerLayoutAndroid is deprecated and will be removed in a future release\./;
 LogBox.ignoreLogs([DRAWER_NOTICE]);
 
