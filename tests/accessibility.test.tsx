@@ -166,6 +166,15 @@ describe('the app bar and the page, for a screen reader', () => {
     expect(logo?.props).toMatchObject({ accessible: true, accessibilityRole: 'image' });
   });
 
+  it('marks the app bar and the page as landmarks', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    expect(screen.getByTestId('app-bar').props.role).toBe('banner');
+    const page = screen.getByTestId('web-content-view');
+    let node = page.parent;
+    while (node && node.props.role !== 'main') node = node.parent;
+    expect(node).not.toBeNull();
+  });
+
   it('names the page after what it shows: the login page, then the section, in the language', async () => {
     await startApp();
     expect(pageName()).toBe('Login');

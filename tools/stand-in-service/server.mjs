@@ -39,8 +39,9 @@ const PNG = Buffer.from(
 
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+// Its pages are written in English whatever `lang` asks for, and say so.
 function page(title, path, lang) {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escape(title)}</title>
 <style>body{font-family:sans-serif;margin:16px}a{display:block;margin:8px 0}</style></head>
 <body><main id="page" data-path="${escape(path)}" data-lang="${escape(lang)}">
@@ -98,7 +99,7 @@ function uploadPage(lang, received) {
 data-sha256="${received.sha256}">received <b>${escape(received.fileName)}</b> (${escape(received.type)}),
 ${received.size} bytes, SHA-256 ${received.sha256}</p>`
     : '';
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Upload</title>
 <style>body{font-family:sans-serif;margin:16px}form{margin:16px 0}label{display:block;margin-bottom:4px}p{overflow-wrap:anywhere}</style></head>
 <body><main id="page" data-path="/upload/" data-lang="${escape(lang)}"><h1>Upload</h1>${done}

@@ -156,7 +156,8 @@ export function CustomWebView() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
       <EdgeDrawers renderPanel={CustomeDrawer}>
-        <View style={styles.appBar} testID="app-bar">
+        {/* Landmarks for the browser's screen readers: the bar, and the page as the main part. */}
+        <View style={styles.appBar} testID="app-bar" role="banner">
           {isRightToLeft ? LanguageSelector() : <MenuButton side="left" />}
           <View style={[styles.title, isRightToLeft && styles.titleMirrored]}>
             {/* Named once, here: the picture inside is left unnamed, or a browser would give
@@ -173,7 +174,7 @@ export function CustomWebView() {
           {isRightToLeft ? <MenuButton side="right" /> : LanguageSelector()}
         </View>
         {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the page does. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <KeyboardAvoidingView behavior="padding" style={styles.body} role="main">
           {isLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator testID="loading-indicator" size="large" color={primaryColor} />
