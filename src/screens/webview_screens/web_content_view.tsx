@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { userAgent } from '../../utils/configs';
+import { keepPlatformErrorPage } from './load_faults';
 
 export type WebContentViewProps = {
   initialUrl: string;
@@ -10,6 +11,8 @@ export type WebContentViewProps = {
   title: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
   onOpenWindow: (request: { url: string }) => void;
+  // The renderer was killed or crashed: this instance can show nothing any more.
+  onRenderProcessGone: (detail: { didCrash: boolean }) => void;
 };
 
 // The embedded page. It loads `initialUrl` once, when it is created: the library navigates
@@ -18,6 +21,7 @@ export function WebContentView({
   initialUrl,
   onShouldStartLoadWithRequest,
   onOpenWindow,
+  onRenderProcessGone,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
@@ -27,6 +31,8 @@ export function WebContentView({
       source={source}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={(event) => onOpenWindow({ url: event.nativeEvent.targetUrl })}
+      onRenderProcessGone={(event) => onRenderProcessGone({ didCrash: event.nativeEvent.didCrash })}
+      onError={keepPlatformErrorPage}
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically

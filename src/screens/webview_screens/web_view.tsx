@@ -28,6 +28,7 @@ import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
+import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { requestPermissions as askPermissions } from './permissions';
 import { WebContentView } from './web_content_view';
@@ -85,8 +86,11 @@ export function CustomWebView() {
   );
   const [isRightToLeft, setIsRightToLeft] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  // Each switch gets a web view of its own, even if no frame showed the indicator in between.
+  // Each switch gets a web view of its own, even if no frame showed the indicator in between;
+  // so does a web view whose renderer is gone.
   const [switches, setSwitches] = useState(0);
+  const lastRendererRestart = useRef<number | undefined>(undefined);
+  const pendingRendererRestart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const language = useLanguageModel();
   const languageCode = useLanguageCode();
   const showSnackBar = useMessenger();
@@ -104,8 +108,29 @@ export function CustomWebView() {
     void requestPermissions();
   }, [start, storage]);
 
+  useEffect(() => () => clearTimeout(pendingRendererRestart.current), []);
+
+  // The same address in a new web view, at once and without the loading phase; nothing is
+  // stored. A dead renderer leaves its view blank for good, and Back would leave the app.
+  const onRenderProcessGone = useCallback(
+    ({ didCrash }: { didCrash: boolean }) => {
+      console.log(renderProcessGoneLine(currentUrl, didCrash));
+      clearTimeout(pendingRendererRestart.current);
+      const restart = () => {
+        pendingRendererRestart.current = undefined;
+        lastRendererRestart.current = Date.now();
+        setSwitches((n) => n + 1);
+      };
+      const delay = rendererRestartDelay(lastRendererRestart.current, Date.now());
+      if (delay === 0) restart();
+      else pendingRendererRestart.current = setTimeout(restart, delay);
+    },
+    [currentUrl],
+  );
+
   const changeEndPoint = useCallback(
     async (section: string): Promise<void> => {
+      clearTimeout(pendingRendererRestart.current);
       storage.set('EndPoint', section);
       setIsLoading(true);
       setSwitches((n) => n + 1);
@@ -186,6 +211,7 @@ export function CustomWebView() {
               title={pageTitle(currentSection, Translations.translations.get(languageCode)!)}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
               onOpenWindow={onOpenWindow}
+              onRenderProcessGone={onRenderProcessGone}
             />
           )}
         </KeyboardAvoidingView>
