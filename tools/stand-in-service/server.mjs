@@ -41,8 +41,9 @@ const PNG = Buffer.from(
 
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+// Its pages are written in English whatever `lang` asks for, and say so.
 function page(title, path, lang) {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escape(title)}</title>
 <style>body{font-family:sans-serif;margin:16px}a{display:block;margin:8px 0}</style></head>
 <body><main id="page" data-path="${escape(path)}" data-lang="${escape(lang)}">
@@ -62,6 +63,34 @@ function page(title, path, lang) {
 </main></body></html>`;
 }
 
+// The stand-in's front page: every page it serves, with what it is for. A page added to the
+// stand-in is one line here.
+const INDEX = [
+  { path: '/login/?quickapp=1&lang=en', what: 'the login page (sets the session cookie)' },
+  ...SECTIONS.map((id) => ({ path: `/${id}/?quickapp=1&lang=en`, what: `section ${id}` })),
+  {
+    path: '/links/?quickapp=1&lang=en',
+    what: 'the link test page (images, a 404, a new window, mail)',
+  },
+  { path: '/upload/?quickapp=1&lang=en', what: 'the upload page (a file, a photo, a recording)' },
+  { path: '/export/?quickapp=1&lang=en', what: 'the export page (blob: and data: downloads)' },
+  { path: '/__requests', what: 'every request served, as JSON' },
+];
+
+function indexPage() {
+  const items = INDEX.map(
+    ({ path, what }) => `<li><a href="${escape(path)}">${escape(path)}</a> ${escape(what)}</li>`,
+  ).join('\n');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>MELVARO stand-in</title>
+<style>body{font-family:sans-serif;margin:16px}li{margin:6px 0}</style></head>
+<body><main id="index"><h1>MELVARO stand-in</h1>
+<p>A local stand-in of the web service. The app opens the login page first, then a section.</p>
+<ul>
+${items}
+</ul></main></body></html>`;
+}
+
 // One form per input, so that each post carries one file.
 function uploadForm(id, label, input) {
   return `<form id="${id}" method="post" action="/upload/" enctype="multipart/form-data">
@@ -74,7 +103,7 @@ function uploadPage(lang, received) {
 data-sha256="${received.sha256}">received <b>${escape(received.fileName)}</b> (${escape(received.type)}),
 ${received.size} bytes, SHA-256 ${received.sha256}</p>`
     : '';
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Upload</title>
 <style>body{font-family:sans-serif;margin:16px}form{margin:16px 0}label{display:block;margin-bottom:4px}p{overflow-wrap:anywhere}</style></head>
 <body><main id="page" data-path="/upload/" data-lang="${escape(lang)}"><h1>Upload</h1>${done}
@@ -214,7 +243,10 @@ export function createStandInService() {
       });
     }
     const section = SECTIONS.find((id) => path === `/${id}/`);
-    if (path === '/__requests') return send(200, 'application/json', JSON.stringify(requests));
+    if (path === '/') return send(200, 'text/html; charset=utf-8', indexPage());
+    if (path === '/__requests') {
+      return send(200, 'application/json; charset=utf-8', `${JSON.stringify(requests, null, 2)}\n`);
+    }
     if (path === '/login/') {
       return send(200, 'text/html; charset=utf-8', page('Login', path, lang), {
         'set-cookie': 'session=signed-in; Path=/; SameSite=Lax',
@@ -223,6 +255,9 @@ export function createStandInService() {
     if (section) return send(200, 'text/html; charset=utf-8', page(section, path, lang));
     if (path === '/images/photo.png' || path === '/images/photo.PNG' || path === '/gallery/png') {
       return send(200, 'image/png', PNG);
+    }
+    if (path === '/links/') {
+      return send(200, 'text/html; charset=utf-8', page('Link test page', path, lang));
     }
     if (path === '/view' || path === '/page') {
       return send(200, 'text/html; charset=utf-8', page(path.slice(1), path, lang));
