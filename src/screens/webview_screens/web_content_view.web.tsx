@@ -11,7 +11,7 @@ export function WebContentView({ initialUrl }: WebContentViewProps) {
       data-testid="web-content-view"
       title="MELVARO"
       src={src}
-      allow="camera; clipboard-write"
+      allow="camera; microphone; clipboard-write"
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />
   );
