@@ -11,9 +11,12 @@ const hosts = fs
   .readFileSync(path.join(__dirname, '../android-rules/service_hosts.tsv'), 'utf8')
   .split('\n')
   .filter((row) => row !== '' && !row.startsWith('#'))
-  .map((row) => row.split('\t'));
+  .map((row) => {
+    const [host = '', verdict = ''] = row.split('\t');
+    return { host, verdict };
+  });
 const hostsTheBuild = (build: string) =>
-  hosts.filter(([, verdict]) => verdict === build).map(([host]) => host);
+  hosts.filter((row) => row.verdict === build).map((row) => row.host);
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
