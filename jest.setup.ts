@@ -86,3 +86,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('./src/platform/file_export', () => ({
+  saveToMedia: jest.fn(async () => ({ id: 'asset-2' })),
+  saveToFolder: jest.fn(async () => 'saved'),
+}));

@@ -1,6 +1,7 @@
 // Build-time check of the web service's base URL. Plain CommonJS so that app.config.ts and
 // the tools can share it without a transpiler. Node's own WHATWG parser, whatever URL class a
 // test runner puts in the global scope.
+const { BlockList } = require('node:net');
 const { URL } = require('node:url');
 
 const PLACEHOLDER_SERVICE_BASE_URL = 'https://app.melvaro.example/';
@@ -28,10 +29,56 @@ function isServerHost(hostname) {
 // Set by EAS on its build workers; RELEASE_BUILD is set by eas.json's production profile, so
 // that the check also holds where EAS CLI reads the app config on the local machine.
 function isProductionBuild(env) {
-  return env.EAS_BUILD_PROFILE === 'production' || env.RELEASE_BUILD === '1';
+  return env.EAS_BUILD_PROFILE === 'production' || isTrue(env.RELEASE_BUILD);
 }
 
-function validateServiceBaseUrl(value, { production = false } = {}) {
+// Android's release builds refuse plain http, so every build of these EAS profiles takes https
+// alone; HTTPS_ONLY, set by eas.json's preview profile, holds where EAS CLI reads the config.
+// Debug builds keep http for the development machine.
+const RELEASE_TYPE_PROFILES = new Set(['preview', 'production']);
+
+function refusesPlainHttp(env) {
+  return (
+    isProductionBuild(env) ||
+    RELEASE_TYPE_PROFILES.has(env.EAS_BUILD_PROFILE) ||
+    isTrue(env.HTTPS_ONLY)
+  );
+}
+
+// The usual ways of saying yes in an environment variable.
+function isTrue(value) {
+  return typeof value === 'string' && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+// What no production build may name: this device, the phone's local networks, and addresses
+// that are not reachable on the internet (unspecified, shared, link-local, unique local).
+// IPv4 addresses written as IPv6 (::ffff:a.b.c.d) fall in the IPv4 ranges.
+const LOCAL_RANGES = [
+  ['0.0.0.0', 8, 'ipv4'],
+  ['10.0.0.0', 8, 'ipv4'],
+  ['100.64.0.0', 10, 'ipv4'],
+  ['127.0.0.0', 8, 'ipv4'],
+  ['169.254.0.0', 16, 'ipv4'],
+  ['172.16.0.0', 12, 'ipv4'],
+  ['192.168.0.0', 16, 'ipv4'],
+  ['::', 128, 'ipv6'],
+  ['::1', 128, 'ipv6'],
+  ['fc00::', 7, 'ipv6'],
+  ['fe80::', 10, 'ipv6'],
+];
+const localRanges = new BlockList();
+for (const [network, prefix, family] of LOCAL_RANGES)
+  localRanges.addSubnet(network, prefix, family);
+
+// `hostname` as the WHATWG parser writes it: IPv4 in dotted decimal, IPv6 in brackets.
+function isLocalHost(hostname) {
+  const name = hostname.replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name.startsWith('[')) return localRanges.check(name.slice(1, -1), 'ipv6');
+  return /^\d+\.\d+\.\d+\.\d+$/.test(name) && localRanges.check(name, 'ipv4');
+}
+
+function validateServiceBaseUrl(value, { production = false, httpsOnly = production } = {}) {
   const problem = (why) =>
     new Error(`SERVICE_BASE_URL must be an absolute https URL ending in "/" (${why}): "${value}"`);
   if (typeof value !== 'string' || value === '') throw problem('empty');
@@ -46,6 +93,9 @@ function validateServiceBaseUrl(value, { production = false } = {}) {
     throw problem('http is only for localhost, 127.0.0.1 and 10.0.2.2');
   }
   if (development && production) throw problem('http in a production build');
+  if (development && httpsOnly) throw problem('http in a release build, which Android refuses');
+  if (production && isLocalHost(url.hostname))
+    throw problem('a local address in a production build');
   if (url.username !== '' || url.password !== '') throw problem('user name or password');
   if (url.port === '0') throw problem('port 0');
   // An empty "?" or "#" leaves search and hash empty but still ends the path.
@@ -72,12 +122,15 @@ function resolveServiceBaseUrl(env) {
   }
   return validateServiceBaseUrl(raw === undefined ? PLACEHOLDER_SERVICE_BASE_URL : raw, {
     production,
+    httpsOnly: refusesPlainHttp(env),
   });
 }
 
 module.exports = {
   PLACEHOLDER_SERVICE_BASE_URL,
   isProductionBuild,
+  isLocalHost,
+  refusesPlainHttp,
   validateServiceBaseUrl,
   resolveServiceBaseUrl,
 };

@@ -55,8 +55,9 @@ export const test = base.extend<{ consoleCheck: void }, { standIn: StandIn; prev
     async ({ page }, use) => {
       const noise: string[] = [];
       page.on('console', (message) => {
-        const type = message.type();
-        if ((type === 'error' || type === 'warning') && !isAppLine(message.text())) {
+        // A failed console.assert is red too.
+        const red = ['error', 'warning', 'assert'].includes(message.type());
+        if (red && !isAppLine(message.text())) {
           noise.push(describe(message));
         }
       });

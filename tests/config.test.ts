@@ -133,5 +133,104 @@ describe('SERVICE_BASE_URL', () => {
         'https://app.melvaro.example/',
       );
     });
+
+    it.each(['1', 'true', 'TRUE', 'True', 'yes', 'YES', 'on', 'On', ' true '])(
+      'counts RELEASE_BUILD=%j as production',
+      (value) => {
+        expect(() => resolveServiceBaseUrl({ RELEASE_BUILD: value })).toThrow(
+          /must be set for a production build/,
+        );
+      },
+    );
+
+    it.each(['', '0', 'false', 'no', 'off', '2', 'truee', 'y'])(
+      'does not count RELEASE_BUILD=%j as production',
+      (value) => {
+        expect(resolveServiceBaseUrl({ RELEASE_BUILD: value })).toBe(
+          'https://app.melvaro.example/',
+        );
+      },
+    );
+
+    const local = [
+      'https://localhost/',
+      'https://localhost./',
+      'https://app.localhost/',
+      'https://127.0.0.1/',
+      'https://127.8.9.10:8443/',
+      'https://[::1]/',
+      'https://[::]/',
+      'https://0.0.0.0/',
+      'https://10.0.2.2/',
+      'https://10.20.30.40/',
+      'https://172.16.0.1/',
+      'https://172.31.255.254/',
+      'https://192.168.1.20/',
+      'https://169.254.169.254/',
+      'https://100.64.0.1/',
+      'https://[fd12:3456::1]/',
+      'https://[fc00::1]/',
+      'https://[fe80::1]/',
+      'https://[febf::1]/',
+      'https://[::ffff:7f00:1]/',
+      'https://[::ffff:c0a8:114]/',
+    ];
+    it.each(local)('refuses the local address %s', (value) => {
+      expect(() => resolveServiceBaseUrl({ RELEASE_BUILD: '1', SERVICE_BASE_URL: value })).toThrow(
+        `(a local address in a production build): "${value}"`,
+      );
+      // Outside production it stays a valid address.
+      expect(resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toBe(value);
+    });
+
+    it.each([
+      'https://8.8.8.8/',
+      'https://172.15.255.255/',
+      'https://172.32.0.1/',
+      'https://192.169.0.1/',
+      'https://100.128.0.1/',
+      'https://11.0.0.1/',
+      'https://[2001:db8::1]/',
+      'https://[fec0::1]/',
+      'https://localhost.example.com/',
+      'https://mylocalhost/',
+      'https://10.example/',
+    ])('takes the public address %s', (value) => {
+      expect(resolveServiceBaseUrl({ RELEASE_BUILD: '1', SERVICE_BASE_URL: value })).toBe(value);
+    });
+  });
+
+  describe('in a release-type build', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const eas = require('../eas.json') as { build: Record<string, { env?: object }> };
+    const builds = [
+      ['the preview profile on EAS', { EAS_BUILD_PROFILE: 'preview' }],
+      ["eas.json's preview env", eas.build.preview!.env],
+      ["eas.json's production env", eas.build.production!.env],
+      ['HTTPS_ONLY=yes', { HTTPS_ONLY: 'yes' }],
+    ] as [string, Record<string, string>][];
+
+    it.each(builds)('%s refuses plain http, which Android would not load', (_, env) => {
+      for (const value of [
+        'http://10.0.2.2:8787/',
+        'http://127.0.0.1:8787/',
+        'http://localhost/',
+      ]) {
+        expect(() => resolveServiceBaseUrl({ ...env, SERVICE_BASE_URL: value })).toThrow(
+          new RegExp(`^SERVICE_BASE_URL .*: "${escape(value)}"$`),
+        );
+      }
+      expect(resolveServiceBaseUrl({ ...env, SERVICE_BASE_URL: 'https://ai.example.com/' })).toBe(
+        'https://ai.example.com/',
+      );
+    });
+
+    it('development builds keep http for the development machine', () => {
+      for (const env of [{}, { EAS_BUILD_PROFILE: 'development' }, { HTTPS_ONLY: '0' }]) {
+        expect(resolveServiceBaseUrl({ ...env, SERVICE_BASE_URL: 'http://10.0.2.2:8787/' })).toBe(
+          'http://10.0.2.2:8787/',
+        );
+      }
+    });
   });
 });

@@ -1,5 +1,11 @@
 // The cache-file adapter over a stand-in of expo-file-system that records what it is asked.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
+
 import type { DownloadRequest } from '../src/platform/download.types';
+import { MAX_IMAGE_BYTES, saveImage } from '../src/screens/webview_screens/image_saving';
+import { imageKind } from '../src/screens/webview_screens/image_signature';
 
 const made: string[] = [];
 const deleted: string[] = [];
@@ -10,6 +16,34 @@ const mockDisk = new Map<string, Uint8Array>();
 const mockOpened: string[] = [];
 // Folders whose listing or removal the stand-in refuses.
 const mockRefused = new Set<string>();
+
+type Headers = Record<string, string>;
+
+// A GET as OkHttp's bridge makes it on the phone: without an Accept-Encoding of the caller's it
+// asks for gzip and inflates a gzip answer on its way to disk. Counts what reaches the disk and
+// keeps only the first bytes.
+async function mockOkHttpGet(url: string, headers: Headers = {}) {
+  const http = require('node:http') as typeof import('node:http');
+  const zlib = require('node:zlib') as typeof import('node:zlib');
+  const callerEncoding = Object.keys(headers).some((name) => /^accept-encoding$/i.test(name));
+  const sent = callerEncoding ? headers : { ...headers, 'Accept-Encoding': 'gzip' };
+  return new Promise<{ size: number; head: Uint8Array }>((resolve, reject) => {
+    http
+      .get(url, { headers: sent }, (response) => {
+        const inflate = !callerEncoding && response.headers['content-encoding'] === 'gzip';
+        const body = inflate ? response.pipe(zlib.createGunzip()) : response;
+        let size = 0;
+        let head = new Uint8Array();
+        body.on('data', (chunk: Buffer) => {
+          if (head.length < 16) head = new Uint8Array([...head, ...chunk.subarray(0, 16)]);
+          size += chunk.length;
+        });
+        body.on('end', () => resolve({ size, head: head.slice(0, 16) }));
+        body.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
 
 jest.mock('expo-file-system', () => {
   const alive = (uri: string) => made.includes(uri) && !deleted.includes(uri);
@@ -41,7 +75,8 @@ jest.mock('expo-file-system', () => {
   }
   class File extends Directory {
     get size() {
-      return mockDisk.get(this.uri)?.length ?? null;
+      const bytes = mockDisk.get(this.uri) as (Uint8Array & { storedSize?: number }) | undefined;
+      return bytes?.storedSize ?? bytes?.length ?? null;
     }
     open() {
       mockOpened.push(this.uri);
@@ -55,6 +90,11 @@ jest.mock('expo-file-system', () => {
     static downloadFileAsync = jest.fn(
       async (url: string, file: File, options: Record<string, unknown>) => {
         downloads.push([url, file.uri, options]);
+        if (url.startsWith('http://127.0.0.1:')) {
+          const { size, head } = await mockOkHttpGet(url, options.headers as Headers | undefined);
+          mockDisk.set(file.uri, Object.assign(head, { storedSize: size }));
+          return file;
+        }
         const body = mockServed.get(url);
         if (!body) throw new Error('UnableToDownloadException: response has status: 404');
         mockDisk.set(file.uri, body);
@@ -138,6 +178,57 @@ describe('download adapter', () => {
     await expect(adapter.download('https://s.example/gone.png', request(target))).rejects.toThrow(
       'status: 404',
     );
+  });
+
+  describe('a body sent gzip-encoded, from a server on this machine', () => {
+    // 128 MB of zeros, 124 KB on the wire.
+    const bomb = zlib.gzipSync(Buffer.alloc(128 * 1024 * 1024), { level: 9 });
+    const asked: (string | undefined)[] = [];
+    let server: http.Server;
+    let url: string;
+
+    beforeAll(async () => {
+      server = http.createServer((req, res) => {
+        asked.push(req.headers['accept-encoding']);
+        // It sends gzip whatever it was asked.
+        res.writeHead(200, {
+          'Content-Type': 'image/png',
+          'Content-Encoding': 'gzip',
+          'Content-Length': bomb.length,
+        });
+        res.end(bomb);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bomb.png`;
+    });
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+    beforeEach(() => (asked.length = 0));
+
+    it('is stored as it travelled, never inflated past the cap', async () => {
+      const file = await adapter.download(url, request(adapter.createCacheFile('bomb.png')));
+      expect(asked).toEqual(['identity']);
+      expect(file.size).toBe(bomb.length);
+      expect(file.size).toBeLessThan(MAX_IMAGE_BYTES);
+      expect([...file.head.slice(0, 2)]).toEqual([0x1f, 0x8b]);
+      expect(imageKind(file.head)).toBeUndefined();
+    });
+
+    it('is refused by image saving as no image', async () => {
+      const logError = jest.fn();
+      const saveToGallery = jest.fn();
+      await saveImage(url, {
+        now: () => 0,
+        createCacheFile: adapter.createCacheFile,
+        download: adapter.download,
+        saveToGallery,
+        log: jest.fn(),
+        logError,
+      });
+      expect(saveToGallery).not.toHaveBeenCalled();
+      expect(logError).toHaveBeenCalledWith(
+        `Image ${url} was not saved: the answer is not a PNG, JPEG, GIF or WebP image`,
+      );
+    });
   });
 
   describe('removeLeftoverDownloads', () => {

@@ -75,3 +75,19 @@ export function withFakeTimers(): { log: () => jest.SpyInstance } {
   });
   return { log: () => log };
 }
+
+// react-native-webview's JS module that Android's web view calls into; React Native keeps its
+// bridge on this global once loaded, and the module that exports it has no public types.
+export function messagingModule(): {
+  onShouldStartLoadWithRequest: (event: object) => void;
+  onMessage: (event: object) => void;
+} {
+  const bridge = (
+    globalThis as unknown as {
+      __fbBatchedBridge: { getCallableModule: (name: string) => unknown };
+    }
+  ).__fbBatchedBridge;
+  return bridge.getCallableModule('RNCWebViewMessagingModule') as ReturnType<
+    typeof messagingModule
+  >;
+}

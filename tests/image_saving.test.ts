@@ -1,15 +1,17 @@
 import type { CacheFile, DownloadedFile, DownloadRequest } from '../src/platform/download.types';
 import {
   DOWNLOAD_TIME_LIMIT_MS,
+  DOWNLOADS_PER_HOST,
   MAX_IMAGE_BYTES,
   PARALLEL_DOWNLOADS,
+  createDownloadQueue,
+  downloadHost,
   galleryFileName,
   galleryName,
   preciseNow,
   saveImage,
   type ImageSavingDeps,
 } from '../src/screens/webview_screens/image_saving';
-import { createTaskQueue } from '../src/utils/task_queue';
 
 const at = (micros: number) => new Date(2024, 4, 3, 14, 7, 9, 123).getTime() + micros / 1000;
 
@@ -99,7 +101,7 @@ describe('saveImage', () => {
       saveToGallery: jest.fn(async (uri: string) => ({ isSuccess: true, uri })),
       log: jest.fn(),
       logError: jest.fn(),
-      queue: createTaskQueue(PARALLEL_DOWNLOADS),
+      queue: createDownloadQueue(),
       ...overrides,
     };
     return { deps, files };
@@ -163,7 +165,7 @@ describe('saveImage', () => {
     const { deps, files } = fakes();
     await Promise.all([
       saveImage('https://s.example/one.png', deps),
-      saveImage('https://s.example/two.png', deps),
+      saveImage('https://t.example/two.png', deps),
     ]);
     expect(files).toHaveLength(2);
     expect(files[0]!.uri).not.toBe(files[1]!.uri);
@@ -310,18 +312,26 @@ describe('saveImage', () => {
 
   it('saves every image of a page with many links, a few downloads at a time', async () => {
     const pending: (() => void)[] = [];
-    let running = 0;
+    const running = new Map<string, number>();
     let most = 0;
+    let mostOfOneHost = 0;
     const { deps, files } = fakes({
       download: jest.fn(
-        () =>
+        (address: string) =>
           new Promise<DownloadedFile>((resolve) => {
-            most = Math.max(most, ++running);
-            pending.push(() => (running--, resolve(png)));
+            const host = downloadHost(address);
+            running.set(host, (running.get(host) ?? 0) + 1);
+            most = Math.max(
+              most,
+              [...running.values()].reduce((a, b) => a + b, 0),
+            );
+            mostOfOneHost = Math.max(mostOfOneHost, running.get(host)!);
+            pending.push(() => (running.set(host, running.get(host)! - 1), resolve(png)));
           }),
       ),
     });
-    const addresses = Array.from({ length: 12 }, (_, i) => `https://s.example/${i}.png`);
+    // The service's own images and those of a few other hosts, mixed.
+    const addresses = Array.from({ length: 12 }, (_, i) => `https://s${i % 4}.example/${i}.png`);
     const tasks = Promise.all(addresses.map((address) => saveImage(address, deps)));
     while ((deps.saveToGallery as jest.Mock).mock.calls.length < addresses.length) {
       await new Promise(setImmediate);
@@ -331,9 +341,56 @@ describe('saveImage', () => {
     }
     await tasks;
     expect(most).toBe(PARALLEL_DOWNLOADS);
+    expect(mostOfOneHost).toBe(DOWNLOADS_PER_HOST);
     expect((deps.download as jest.Mock).mock.calls.map((call) => call[0])).toEqual(addresses);
     expect(deps.log).toHaveBeenCalledTimes(addresses.length);
     expect(deps.logError).not.toHaveBeenCalled();
     expect(files.every((file) => file.remove.mock.calls.length === 1)).toBe(true);
+  });
+
+  describe('a host that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('holds one slot, and the images of other hosts are saved meanwhile', async () => {
+      const silent = 'https://silent.example';
+      const { deps } = fakes({
+        download: jest.fn(async (address: string, request: DownloadRequest) =>
+          address.startsWith(silent) ? endless(request) : png,
+        ),
+      });
+      const started = () => (deps.download as jest.Mock).mock.calls.map((call) => call[0]);
+      const hostile = [1, 2, 3].map((i) => `${silent}/${i}.png`);
+      const others = [
+        'https://s.example/a.png',
+        'https://t.example/b.png',
+        'https://s.example/c.png',
+      ];
+      const tasks = Promise.all([...hostile, ...others].map((address) => saveImage(address, deps)));
+
+      await jest.advanceTimersByTimeAsync(0);
+      expect(started()).toEqual([hostile[0], ...others]);
+      expect(deps.saveToGallery).toHaveBeenCalledTimes(others.length);
+
+      // Each silent link in turn, one time limit after the other.
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_TIME_LIMIT_MS);
+      expect(started()).toEqual([hostile[0], ...others, hostile[1]]);
+      await jest.advanceTimersByTimeAsync(2 * DOWNLOAD_TIME_LIMIT_MS);
+      await tasks;
+      expect(deps.logError).toHaveBeenCalledTimes(hostile.length);
+      expect(deps.saveToGallery).toHaveBeenCalledTimes(others.length);
+    });
+  });
+
+  it.each([
+    ['https://S.Example/a.png', 's.example'],
+    ['https://s.example:8443/a.png', 's.example'],
+    ['https://user:pw@s.example/a.png', 's.example'],
+    ['https://s.example./a.png', 's.example'],
+    ['http://[::1]:8080/a.png', '[::1]'],
+    ['https://s.example?x=a.png', 's.example'],
+    ['data:image/png', 'data:image/png'],
+  ])('counts %s under the host %s', (address, host) => {
+    expect(downloadHost(address)).toBe(host);
   });
 });

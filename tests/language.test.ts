@@ -40,9 +40,15 @@ describe('Translations.translations', () => {
     'image_downloading',
     'all_speeches',
     'text_to_speech',
+    'file_downloading',
+    'download_permission_denied',
+    'file_saved',
+    'saved_to_gallery',
+    'saved_to_music',
+    'file_not_saved',
   ];
 
-  it('holds the 20 codes in drop-down order and the 21 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 27 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -59,6 +65,11 @@ describe('Translations.translations', () => {
     ['JA', 'all_ai_account', 'すべての AI 画像'],
     ['FA', 'membership', 'پلن های عصویت'],
     ['BG', 'text_to_speech', 'Преобразуване на текст в реч'],
+    ['EN', 'file_downloading', 'Downloading file...'],
+    ['DE', 'file_saved', 'Datei gespeichert'],
+    ['FA', 'saved_to_music', 'در موسیقی ذخیره شد'],
+    ['UR', 'file_not_saved', 'فائل محفوظ نہیں ہو سکی'],
+    ['ZH', 'download_permission_denied', '没有存储权限，无法下载文件。'],
   ])('%s %s is "%s"', (code, key, text) => {
     expect(table.get(code)![key]).toBe(text);
   });
@@ -67,7 +78,23 @@ describe('Translations.translations', () => {
     for (const map of table.values()) {
       expect(map).not.toHaveProperty('withdrawals');
       expect(map.image_downloading.endsWith('...')).toBe(true);
+      expect(map.file_downloading.endsWith('...')).toBe(true);
       for (const text of Object.values(map)) expect(text).toBe(text.trim());
+    }
+  });
+
+  it.each<LabelKey>([
+    'file_downloading',
+    'download_permission_denied',
+    'file_saved',
+    'saved_to_gallery',
+    'saved_to_music',
+    'file_not_saved',
+  ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
+    const texts = [...table.values()].map((map) => map[key]);
+    expect(new Set(texts).size).toBe(20);
+    for (const code of ['AR', 'FA', 'UR'] as const) {
+      expect(table.get(code)![key]).toMatch(/^[\u0600-\u06ff]/);
     }
   });
 });

@@ -7,33 +7,69 @@ import {
   createOpenWindowHook,
   isImageAddress,
 } from '../src/screens/webview_screens/link_interception';
-import { advance, consoleLines, startApp, withFakeTimers } from './helpers';
+import { advance, consoleLines, messagingModule, startApp, withFakeTimers } from './helpers';
+
+const effects = () => ({
+  log: jest.fn(),
+  startImageSaving: jest.fn(),
+  showNotice: jest.fn(),
+  openOutside: jest.fn(),
+});
+
+type Outcome = 'loaded' | 'saved' | 'opened' | 'dropped';
+
+// One address, what a navigation to it does and what a new window for it does.
+const ADDRESSES: [string, Outcome, Outcome][] = [
+  ['https://s.example/photo.png', 'saved', 'saved'],
+  ['https://s.example/photo.PNG', 'saved', 'saved'],
+  ['https://s.example/photo.Png', 'saved', 'saved'],
+  ['https://s.example/photo.png?size=2', 'saved', 'saved'],
+  ['https://s.example/photo.png#top', 'saved', 'saved'],
+  ['https://s.example/gallery/png', 'saved', 'saved'],
+  ['https://s.example/apng', 'saved', 'saved'],
+  ['https://user@s.example:8080/a/b.png?x=1#y', 'saved', 'saved'],
+  ['png', 'saved', 'saved'],
+  ['https://s.example/view?file=photo.png', 'loaded', 'opened'],
+  ['https://s.example/page#photo.png', 'loaded', 'opened'],
+  ['https://s.example/photo.jpg', 'loaded', 'opened'],
+  ['https://s.example/photo.png/', 'loaded', 'opened'],
+  ['https://s.example/', 'loaded', 'opened'],
+  ['https://s.example', 'loaded', 'opened'],
+  ['HTTP://s.example/help/', 'loaded', 'opened'],
+  ['about:blank', 'loaded', 'dropped'],
+  ['mailto:help@s.example', 'opened', 'opened'],
+  ['MAILTO:help@s.example', 'opened', 'opened'],
+  ['tel:+15550100', 'opened', 'opened'],
+  ['sms:+15550100', 'opened', 'opened'],
+  ['geo:0,0?q=x', 'opened', 'opened'],
+  ['intent://scan/#Intent;scheme=zxing;end', 'dropped', 'dropped'],
+  ['market://details?id=x', 'dropped', 'dropped'],
+  ['upi://pay?pa=x@bank', 'dropped', 'dropped'],
+  ['whatsapp://send?text=x', 'dropped', 'dropped'],
+  ['javascript:alert(1)', 'dropped', 'dropped'],
+  ['file:///data/data/com.melvaro.app/x', 'dropped', 'dropped'],
+  ['content://downloads/x', 'dropped', 'dropped'],
+  ['blob:https://s.example/1b2c', 'dropped', 'dropped'],
+  ['data:text/html,<b>x</b>', 'dropped', 'dropped'],
+  ['constructor:x', 'dropped', 'dropped'],
+  ['', 'dropped', 'dropped'],
+  ['://%%%', 'dropped', 'dropped'],
+];
+
+function expectOutcome(e: ReturnType<typeof effects>, url: string, outcome: Outcome) {
+  expect(e.log.mock.calls[0]).toEqual([`urlChanged ${url}`]);
+  expect(e.startImageSaving.mock.calls).toEqual(outcome === 'saved' ? [[url]] : []);
+  expect(e.showNotice).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
+  expect(e.openOutside.mock.calls).toEqual(outcome === 'opened' ? [[url]] : []);
+  // A dropped address adds exactly one line, after its urlChanged line.
+  expect(e.log).toHaveBeenCalledTimes(outcome === 'dropped' ? 2 : 1);
+}
 
 describe('the navigation rule', () => {
-  it.each([
-    ['https://s.example/photo.png', false],
-    ['https://s.example/photo.PNG', false],
-    ['https://s.example/photo.Png', false],
-    ['https://s.example/photo.png?size=2', false],
-    ['https://s.example/photo.png#top', false],
-    ['https://s.example/gallery/png', false],
-    ['https://s.example/apng', false],
-    ['https://s.example/view?file=photo.png', true],
-    ['https://s.example/page#photo.png', true],
-    ['https://s.example/photo.jpg', true],
-    ['https://s.example/photo.png/', true],
-    ['https://s.example/', true],
-    ['https://s.example', true],
-    ['', true],
-    ['png', false],
-    ['://%%%', true],
-    ['https://user@s.example:8080/a/b.png?x=1#y', false],
-  ])('%s → allowed: %s', (url, allowed) => {
-    const effects = { log: jest.fn(), startImageSaving: jest.fn(), showNotice: jest.fn() };
-    expect(createNavigationHook(effects)({ url })).toBe(allowed);
-    expect(effects.log).toHaveBeenCalledWith(`urlChanged ${url}`);
-    expect(effects.startImageSaving).toHaveBeenCalledTimes(allowed ? 0 : 1);
-    expect(effects.showNotice).toHaveBeenCalledTimes(allowed ? 0 : 1);
+  it.each(ADDRESSES)('%s: a navigation is %s', (url, outcome) => {
+    const e = effects();
+    expect(createNavigationHook(e)({ url })).toBe(outcome === 'loaded');
+    expectOutcome(e, url, outcome);
   });
 
   it('logs before it decides, and starts one task per image address', () => {
@@ -42,9 +78,12 @@ describe('the navigation rule', () => {
       log: (line) => order.push(line),
       startImageSaving: (url) => order.push(`save ${url}`),
       showNotice: () => order.push('notice'),
+      openOutside: (url) => order.push(`open ${url}`),
     });
     hook({ url: 'https://s.example/a.png' });
     hook({ url: 'https://s.example/b.png' });
+    hook({ url: 'tel:+15550100' });
+    hook({ url: 'market://details?id=x' });
     expect(order).toEqual([
       'urlChanged https://s.example/a.png',
       'save https://s.example/a.png',
@@ -52,6 +91,10 @@ describe('the navigation rule', () => {
       'urlChanged https://s.example/b.png',
       'save https://s.example/b.png',
       'notice',
+      'urlChanged tel:+15550100',
+      'open tel:+15550100',
+      'urlChanged market://details?id=x',
+      'market scheme goes nowhere',
     ]);
   });
 
@@ -59,43 +102,17 @@ describe('the navigation rule', () => {
     const huge = `https://s.example/${'a'.repeat(1 << 20)}.png`;
     expect(isImageAddress(huge)).toBe(true);
     expect(isImageAddress(`${huge}?q=${'b'.repeat(1 << 20)}#${'c'.repeat(1000)}`)).toBe(true);
+    expect(createNavigationHook(effects())({ url: `market://${'a'.repeat(1 << 20)}` })).toBe(false);
   });
 });
 
 describe('the new-window rule', () => {
-  it.each([
-    ['https://s.example/photo.PNG', 'saved'],
-    ['https://s.example/help/', 'opened'],
-    ['http://s.example/help/', 'opened'],
-    ['mailto:help@s.example', 'opened'],
-    ['tel:+15550100', 'opened'],
-    ['sms:+15550100', 'opened'],
-    ['geo:0,0?q=x', 'opened'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'dropped'],
-    ['javascript:alert(1)', 'dropped'],
-    ['file:///data/data/com.melvaro.app/x', 'dropped'],
-    ['market://details?id=x', 'dropped'],
-    ['', 'dropped'],
-  ])('%s is %s', (url, outcome) => {
-    const effects = {
-      log: jest.fn(),
-      startImageSaving: jest.fn(),
-      showNotice: jest.fn(),
-      openOutside: jest.fn(),
-    };
-    createOpenWindowHook(effects)({ url });
-    expect(effects.log).toHaveBeenCalledWith(`urlChanged ${url}`);
-    expect(effects.startImageSaving).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
-    expect(effects.showNotice).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
-    expect(effects.openOutside.mock.calls).toEqual(outcome === 'opened' ? [[url]] : []);
+  it.each(ADDRESSES)('%s: a navigation is %s, a new window is %s', (url, _, outcome) => {
+    const e = effects();
+    createOpenWindowHook(e)({ url });
+    expectOutcome(e, url, outcome);
   });
 });
-
-// React Native keeps its bridge on this global once loaded; the module that exports it has no
-// public types.
-const bridge = () =>
-  (globalThis as unknown as { __fbBatchedBridge: { getCallableModule: (name: string) => unknown } })
-    .__fbBatchedBridge;
 
 describe('the web view wired to the rule', () => {
   const clock = withFakeTimers();
@@ -107,10 +124,7 @@ describe('the web view wired to the rule', () => {
     const view = screen.getByTestId('web-content-view');
     const lockIdentifier = ++lock;
     await act(async () => {
-      const messaging = bridge().getCallableModule('RNCWebViewMessagingModule') as {
-        onShouldStartLoadWithRequest: (event: object) => void;
-      };
-      messaging.onShouldStartLoadWithRequest({
+      messagingModule().onShouldStartLoadWithRequest({
         nativeEvent: { url, lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,
       });
@@ -167,6 +181,32 @@ describe('the web view wired to the rule', () => {
         'urlChanged https://s.example/new/photo.png',
         'urlChanged https://s.example/terms/',
       ]),
+    );
+  });
+
+  it.each([
+    ['mailto:help@s.example', 'opened'],
+    ['tel:+15550100', 'opened'],
+    ['geo:0,0?q=x', 'opened'],
+    ['market://details?id=x', 'dropped'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'dropped'],
+    ['upi://pay?pa=x@bank', 'dropped'],
+    ['about:blank', 'loaded'],
+  ])('gives %s to the rule, which has it %s', async (url, outcome) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    // The preset's Linking is a mock already: spying returns it with the calls of earlier tests.
+    open.mockClear();
+    canOpen.mockClear();
+    await startApp({ EndPoint: 'dashboard' });
+    expect(await navigate(url)).toEqual({ allowed: outcome === 'loaded' });
+    await advance(0);
+    expect(open.mock.calls).toEqual(outcome === 'opened' ? [[url]] : []);
+    expect(canOpen).not.toHaveBeenCalled();
+    const lines = consoleLines(clock.log());
+    expect(lines).toContain(`urlChanged ${url}`);
+    expect(lines.filter((line) => line.endsWith('goes nowhere'))).toHaveLength(
+      outcome === 'dropped' ? 1 : 0,
     );
   });
 

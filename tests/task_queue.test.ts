@@ -57,5 +57,44 @@ describe('createTaskQueue', () => {
 
   it.each([0, -1, 1.5, NaN])('refuses a limit of %d', (limit) => {
     expect(() => createTaskQueue(limit)).toThrow();
+    expect(() => createTaskQueue(3, limit)).toThrow();
+  });
+
+  describe('with a limit per key', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('lets tasks of other keys pass those that wait for theirs', async () => {
+      const queue = createTaskQueue(3, 1);
+      const log: string[] = [];
+      const task = (name: string, key: string | undefined, ms: number) =>
+        queue.run(async () => {
+          log.push(`start ${name}`);
+          await new Promise((resolve) => setTimeout(resolve, ms));
+          log.push(`end ${name}`);
+        }, key);
+      const all = Promise.all([
+        task('slow1', 'slow', 60_000),
+        task('slow2', 'slow', 60_000),
+        task('a1', 'a', 10),
+        task('a2', 'a', 10),
+        task('b1', 'b', 10),
+        task('c1', 'c', 10),
+        task('free', undefined, 10),
+      ]);
+      const started = () => log.filter((line) => line.startsWith('start')).map((l) => l.slice(6));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(started()).toEqual(['slow1', 'a1', 'b1']);
+      // Two places free up: the first waiting tasks whose keys have room; slow2 stays behind.
+      await jest.advanceTimersByTimeAsync(10);
+      expect(started()).toEqual(['slow1', 'a1', 'b1', 'a2', 'c1']);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(started()).toEqual(['slow1', 'a1', 'b1', 'a2', 'c1', 'free']);
+      await jest.advanceTimersByTimeAsync(60_000 - 20);
+      expect(started().at(-1)).toBe('slow2');
+      await jest.advanceTimersByTimeAsync(60_000);
+      await all;
+      expect(log.filter((line) => line.startsWith('end'))).toHaveLength(7);
+    });
   });
 });

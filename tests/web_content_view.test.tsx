@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { exportScript } from '../src/screens/webview_screens/page_export';
 import { startApp, withFakeTimers } from './helpers';
 
 withFakeTimers();
@@ -26,12 +27,14 @@ describe('the web content view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      messagingEnabled: false,
+      // The one channel from the page: the export script's messages.
+      messagingEnabled: true,
+      injectedJavaScript: exportScript('https://app.melvaro.example'),
     });
     expect(props.source).toEqual({
       uri: 'https://app.melvaro.example/dashboard/?quickapp=1&lang=en',
     });
-    expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.injectedJavaScriptObject).toBeUndefined();
   });
 });

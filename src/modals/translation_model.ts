@@ -22,7 +22,13 @@ export type LabelKey =
   | 'Withdrawals'
   | 'image_downloading'
   | 'all_speeches'
-  | 'text_to_speech';
+  | 'text_to_speech'
+  | 'file_downloading'
+  | 'download_permission_denied'
+  | 'file_saved'
+  | 'saved_to_gallery'
+  | 'saved_to_music'
+  | 'file_not_saved';
 
 export type LanguageMap = Readonly<Record<LabelKey, string>>;
 
@@ -49,6 +55,12 @@ const table = {
     image_downloading: 'Image Downloading...',
     all_speeches: 'All Speeches',
     text_to_speech: 'Text to Speech',
+    file_downloading: 'Downloading file...',
+    download_permission_denied: 'Files cannot be downloaded without permission to save to storage.',
+    file_saved: 'File saved',
+    saved_to_gallery: 'Saved to the gallery',
+    saved_to_music: 'Saved to Music',
+    file_not_saved: 'The file could not be saved',
   },
   FA: {
     dashboard: 'داشبورد',
@@ -72,6 +84,12 @@ const table = {
     image_downloading: 'در حال بارگیری تصویر...',
     all_speeches: 'همه سخنرانی ها',
     text_to_speech: 'متن به گفتار',
+    file_downloading: 'در حال بارگیری فایل...',
+    download_permission_denied: 'بدون اجازه ذخیره در حافظه، بارگیری فایل ممکن نیست.',
+    file_saved: 'فایل ذخیره شد',
+    saved_to_gallery: 'در گالری ذخیره شد',
+    saved_to_music: 'در موسیقی ذخیره شد',
+    file_not_saved: 'ذخیره فایل ممکن نشد',
   },
   AR: {
     dashboard: 'لوحة القيادة',
@@ -95,6 +113,12 @@ const table = {
     image_downloading: 'تحميل الصورة...',
     all_speeches: 'جميع الخطابات',
     text_to_speech: 'النص إلى الكلام',
+    file_downloading: 'جارٍ تنزيل الملف...',
+    download_permission_denied: 'لا يمكن تنزيل الملفات دون إذن بالحفظ في وحدة التخزين.',
+    file_saved: 'تم حفظ الملف',
+    saved_to_gallery: 'تم الحفظ في المعرض',
+    saved_to_music: 'تم الحفظ في الموسيقى',
+    file_not_saved: 'تعذّر حفظ الملف',
   },
   ZH: {
     dashboard: '仪表板',
@@ -118,6 +142,12 @@ const table = {
     image_downloading: '图片正在下载...',
     all_speeches: '所有演讲',
     text_to_speech: '文字转语音',
+    file_downloading: '正在下载文件...',
+    download_permission_denied: '没有存储权限，无法下载文件。',
+    file_saved: '文件已保存',
+    saved_to_gallery: '已保存到相册',
+    saved_to_music: '已保存到音乐',
+    file_not_saved: '无法保存文件',
   },
   JA: {
     dashboard: 'ダッシュボード',
@@ -141,6 +171,13 @@ const table = {
     image_downloading: '画像をダウンロード中...',
     all_speeches: 'すべてのスピーチ',
     text_to_speech: 'テキスト読み上げ',
+    file_downloading: 'ファイルをダウンロード中...',
+    download_permission_denied:
+      'ストレージへの保存が許可されていないため、ファイルをダウンロードできません。',
+    file_saved: 'ファイルを保存しました',
+    saved_to_gallery: 'ギャラリーに保存しました',
+    saved_to_music: 'ミュージックに保存しました',
+    file_not_saved: 'ファイルを保存できませんでした',
   },
   TR: {
     dashboard: 'Gösterge Paneli',
@@ -164,6 +201,12 @@ const table = {
     image_downloading: 'Resim İndiriliyor...',
     all_speeches: 'Tüm Konuşmalar',
     text_to_speech: 'Konuşma metni',
+    file_downloading: 'Dosya indiriliyor...',
+    download_permission_denied: 'Depolama alanına kaydetme izni olmadan dosyalar indirilemez.',
+    file_saved: 'Dosya kaydedildi',
+    saved_to_gallery: 'Galeriye kaydedildi',
+    saved_to_music: 'Müzik klasörüne kaydedildi',
+    file_not_saved: 'Dosya kaydedilemedi',
   },
   FR: {
     dashboard: 'Tableau de bord',
@@ -187,6 +230,13 @@ const table = {
     image_downloading: "Téléchargement d'images...",
     all_speeches: 'Tous les discours',
     text_to_speech: 'Texte pour parler',
+    file_downloading: 'Téléchargement du fichier...',
+    download_permission_denied:
+      "Impossible de télécharger des fichiers sans l'autorisation d'enregistrer sur l'appareil.",
+    file_saved: 'Fichier enregistré',
+    saved_to_gallery: 'Enregistré dans la galerie',
+    saved_to_music: 'Enregistré dans Musique',
+    file_not_saved: "Le fichier n'a pas pu être enregistré",
   },
   DE: {
     dashboard: 'Armaturenbrett',
@@ -210,6 +260,13 @@ const table = {
     image_downloading: 'Bild wird heruntergeladen...',
     all_speeches: 'Alle Reden',
     text_to_speech: 'Text zu Sprache',
+    file_downloading: 'Datei wird heruntergeladen...',
+    download_permission_denied:
+      'Ohne die Berechtigung zum Speichern können keine Dateien heruntergeladen werden.',
+    file_saved: 'Datei gespeichert',
+    saved_to_gallery: 'In der Galerie gespeichert',
+    saved_to_music: 'In Musik gespeichert',
+    file_not_saved: 'Die Datei konnte nicht gespeichert werden',
   },
   HI: {
     dashboard: 'डैशबोर्ड',
@@ -233,6 +290,12 @@ const table = {
     image_downloading: 'छवि डाउनलोड हो रही है...',
     all_speeches: 'सभी भाषण',
     text_to_speech: 'भाषण के पाठ',
+    file_downloading: 'फ़ाइल डाउनलोड हो रही है...',
+    download_permission_denied: 'स्टोरेज में सहेजने की अनुमति के बिना फ़ाइलें डाउनलोड नहीं की जा सकतीं।',
+    file_saved: 'फ़ाइल सहेजी गई',
+    saved_to_gallery: 'गैलरी में सहेजी गई',
+    saved_to_music: 'संगीत में सहेजी गई',
+    file_not_saved: 'फ़ाइल सहेजी नहीं जा सकी',
   },
   IT: {
     dashboard: 'Pannello di controllo',
@@ -256,6 +319,13 @@ const table = {
     image_downloading: 'Download immagini...',
     all_speeches: 'Tutti i discorsi',
     text_to_speech: 'Sintesi vocale da testo',
+    file_downloading: 'Download del file in corso...',
+    download_permission_denied:
+      "Impossibile scaricare file senza l'autorizzazione a salvare nella memoria.",
+    file_saved: 'File salvato',
+    saved_to_gallery: 'Salvato nella galleria',
+    saved_to_music: 'Salvato in Musica',
+    file_not_saved: 'Impossibile salvare il file',
   },
   PL: {
     dashboard: 'Panel',
@@ -279,6 +349,12 @@ const table = {
     image_downloading: 'Pobieranie obrazu...',
     all_speeches: 'Wszystkie przemówienia',
     text_to_speech: 'Tekst na mowę',
+    file_downloading: 'Pobieranie pliku...',
+    download_permission_denied: 'Nie można pobierać plików bez zgody na zapis w pamięci.',
+    file_saved: 'Plik zapisany',
+    saved_to_gallery: 'Zapisano w galerii',
+    saved_to_music: 'Zapisano w Muzyce',
+    file_not_saved: 'Nie udało się zapisać pliku',
   },
   RO: {
     dashboard: 'Bord',
@@ -302,6 +378,13 @@ const table = {
     image_downloading: 'Se descarcă imaginea...',
     all_speeches: 'Toate Discursurile',
     text_to_speech: 'Text to Speech',
+    file_downloading: 'Se descarcă fișierul...',
+    download_permission_denied:
+      'Fișierele nu pot fi descărcate fără permisiunea de a salva în memorie.',
+    file_saved: 'Fișier salvat',
+    saved_to_gallery: 'Salvat în galerie',
+    saved_to_music: 'Salvat în Muzică',
+    file_not_saved: 'Fișierul nu a putut fi salvat',
   },
   RU: {
     dashboard: 'Панель приборов',
@@ -325,6 +408,12 @@ const table = {
     image_downloading: 'Загрузка изображения...',
     all_speeches: 'Все выступления',
     text_to_speech: 'Текст в речь',
+    file_downloading: 'Загрузка файла...',
+    download_permission_denied: 'Без разрешения на сохранение в память файлы скачать нельзя.',
+    file_saved: 'Файл сохранён',
+    saved_to_gallery: 'Сохранено в галерее',
+    saved_to_music: 'Сохранено в «Музыке»',
+    file_not_saved: 'Не удалось сохранить файл',
   },
   ES: {
     dashboard: 'Panel',
@@ -348,6 +437,13 @@ const table = {
     image_downloading: 'Descargando imágenes...',
     all_speeches: 'Todos los discursos',
     text_to_speech: 'Texto a voz',
+    file_downloading: 'Descargando archivo...',
+    download_permission_denied:
+      'No se pueden descargar archivos sin permiso para guardar en el almacenamiento.',
+    file_saved: 'Archivo guardado',
+    saved_to_gallery: 'Guardado en la galería',
+    saved_to_music: 'Guardado en Música',
+    file_not_saved: 'No se pudo guardar el archivo',
   },
   SV: {
     dashboard: 'instrumentbräda',
@@ -371,6 +467,12 @@ const table = {
     image_downloading: 'Bild laddar ner...',
     all_speeches: 'Alla tal',
     text_to_speech: 'Text till tal',
+    file_downloading: 'Filen laddas ner...',
+    download_permission_denied: 'Filer kan inte laddas ner utan behörighet att spara i lagringen.',
+    file_saved: 'Filen har sparats',
+    saved_to_gallery: 'Sparad i galleriet',
+    saved_to_music: 'Sparad i Musik',
+    file_not_saved: 'Filen kunde inte sparas',
   },
   TH: {
     dashboard: 'แผงควบคุม',
@@ -394,6 +496,12 @@ const table = {
     image_downloading: 'กำลังดาวน์โหลดรูปภาพ...',
     all_speeches: 'สุนทรพจน์ทั้งหมด',
     text_to_speech: 'ข้อความเป็นคำพูด',
+    file_downloading: 'กำลังดาวน์โหลดไฟล์...',
+    download_permission_denied: 'ไม่สามารถดาวน์โหลดไฟล์ได้หากไม่ได้รับอนุญาตให้บันทึกลงในพื้นที่เก็บข้อมูล',
+    file_saved: 'บันทึกไฟล์แล้ว',
+    saved_to_gallery: 'บันทึกลงในแกลเลอรีแล้ว',
+    saved_to_music: 'บันทึกลงในเพลงแล้ว',
+    file_not_saved: 'ไม่สามารถบันทึกไฟล์ได้',
   },
   UR: {
     dashboard: 'ڈیش بورڈ',
@@ -417,6 +525,13 @@ const table = {
     image_downloading: 'تصویر ڈاؤن لوڈ ہو رہی ہے...',
     all_speeches: 'تمام تقاریر',
     text_to_speech: 'ٹیکسٹ ٹو اسپیچ',
+    file_downloading: 'فائل ڈاؤن لوڈ ہو رہی ہے...',
+    download_permission_denied:
+      'اسٹوریج میں محفوظ کرنے کی اجازت کے بغیر فائلیں ڈاؤن لوڈ نہیں ہو سکتیں۔',
+    file_saved: 'فائل محفوظ ہو گئی',
+    saved_to_gallery: 'گیلری میں محفوظ ہو گئی',
+    saved_to_music: 'میوزک میں محفوظ ہو گئی',
+    file_not_saved: 'فائل محفوظ نہیں ہو سکی',
   },
   VI: {
     dashboard: 'bảng điều khiển',
@@ -440,6 +555,12 @@ const table = {
     image_downloading: 'Đang tải xuống hình ảnh...',
     all_speeches: 'Tất cả các bài phát biểu',
     text_to_speech: 'Chuyển văn bản thành giọng nói',
+    file_downloading: 'Đang tải tệp xuống...',
+    download_permission_denied: 'Không thể tải tệp xuống nếu không có quyền lưu vào bộ nhớ.',
+    file_saved: 'Đã lưu tệp',
+    saved_to_gallery: 'Đã lưu vào thư viện ảnh',
+    saved_to_music: 'Đã lưu vào Nhạc',
+    file_not_saved: 'Không thể lưu tệp',
   },
   BN: {
     dashboard: 'ড্যাশবোর্ড',
@@ -463,6 +584,12 @@ const table = {
     image_downloading: 'ছবি ডাউনলোড হচ্ছে...',
     all_speeches: 'সমস্ত বক্তৃতা',
     text_to_speech: 'টেক্সট টু স্পিচ',
+    file_downloading: 'ফাইল ডাউনলোড হচ্ছে...',
+    download_permission_denied: 'স্টোরেজে সংরক্ষণের অনুমতি ছাড়া ফাইল ডাউনলোড করা যাবে না।',
+    file_saved: 'ফাইল সংরক্ষিত হয়েছে',
+    saved_to_gallery: 'গ্যালারিতে সংরক্ষিত হয়েছে',
+    saved_to_music: 'মিউজিকে সংরক্ষিত হয়েছে',
+    file_not_saved: 'ফাইল সংরক্ষণ করা যায়নি',
   },
   BG: {
     dashboard: 'Табло',
@@ -486,6 +613,13 @@ const table = {
     image_downloading: 'Изображението се изтегля...',
     all_speeches: 'Всички изказвания',
     text_to_speech: 'Преобразуване на текст в реч',
+    file_downloading: 'Файлът се изтегля...',
+    download_permission_denied:
+      'Без разрешение за запис в хранилището файлове не могат да се изтеглят.',
+    file_saved: 'Файлът е запазен',
+    saved_to_gallery: 'Запазено в галерията',
+    saved_to_music: 'Запазено в „Музика“',
+    file_not_saved: 'Файлът не можа да бъде запазен',
   },
 } as const satisfies Record<string, LanguageMap>;
 

@@ -28,11 +28,19 @@ export function createCacheFile(fileName: string): CacheFile {
   };
 }
 
+// The body exactly as it travels. Without an Accept-Encoding of the caller's, OkHttp asks for
+// gzip and inflates the answer on the way to disk, past every check of the bytes written: a
+// small gzip body wrote 128 MB before the first progress report was read. With this, OkHttp
+// inflates nothing, so the file never outgrows what the network carried; a server that sends
+// gzip anyway leaves its compressed bytes, which are no image and are refused.
+export const DOWNLOAD_HEADERS = { 'Accept-Encoding': 'identity' };
+
 // One plain GET with a fresh client: no cookies or user agent of the web view. The body goes
 // straight to disk; a status outside 200..299 rejects, and so does an aborted signal.
 export async function download(url: string, request: DownloadRequest): Promise<DownloadedFile> {
   const file = new File(request.target.uri);
   await File.downloadFileAsync(url, file, {
+    headers: DOWNLOAD_HEADERS,
     idempotent: true,
     signal: request.signal,
     onProgress: ({ bytesWritten, totalBytes }) =>

@@ -21,6 +21,7 @@ export function benchNavigationDecision(count = 100_000): {
     log: () => {},
     startImageSaving: () => {},
     showNotice: () => {},
+    openOutside: () => {},
   });
   const times = new Float64Array(count);
   for (let i = 0; i < count; i += 1) {

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, exportWeb, findChromium } from '../../e2e/run.mjs';
+import { CHROMIUM_ARGS, exportWeb, findChromium } from '../../e2e/browser.ts';
 import { createStandInService } from '../stand-in-service/server.mjs';
 import { serveFolder } from '../static_server.mjs';
 import { benchNavigationDecision } from './navigation_decision.ts';

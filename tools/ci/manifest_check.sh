@@ -79,6 +79,13 @@ else
   done
 fi
 
+# Release builds take https alone (the address check refuses http for them): nothing in the main
+# manifest may let cleartext back in. The debug manifest's usesCleartextTraffic stays for Metro.
+[ "$(attribute android:usesCleartextTraffic "$application")" != true ] ||
+  problem "the application allows cleartext traffic in release builds"
+[ -z "$(attribute android:networkSecurityConfig "$application")" ] ||
+  problem "the application has a network security config: it would also override the debug build's cleartext for Metro"
+
 if [ "$problems" -gt 0 ]; then
   echo "manifest check: $problems problem(s) in $manifest" >&2
   exit 1

@@ -5,9 +5,11 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
+import exportFiles from './exports.js';
 import multipart from './multipart.js';
 
 const { UploadError, boundaryOf, parseOneFile } = multipart;
+const { EXPORT_FILES } = exportFiles;
 
 // Whole request bodies above this are refused with 413.
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -56,6 +58,7 @@ function page(title, path, lang) {
 <a id="mail" href="mailto:support@melvaro.example">mail us</a>
 <a id="upload" href="/upload/?quickapp=1&amp;lang=${escape(lang)}">upload a file</a>
 <a id="media" href="/media/?quickapp=1&amp;lang=${escape(lang)}">camera and microphone</a>
+<a id="export" href="/export/?quickapp=1&amp;lang=${escape(lang)}">export files</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
 }
@@ -123,6 +126,41 @@ for (const button of document.querySelectorAll('button[data-video]')) {
     }
   });
 }
+// The blob: links get their addresses once the page has built the blobs; the button builds one,
+// clicks it and revokes it at once, as many web apps export.
+function exportPage(lang) {
+  const links = EXPORT_FILES.map((file) => {
+    const label = `${escape(file.name)} (${file.link})`;
+    if (file.link === 'attachment') {
+      return `<a id="${file.id}" href="/export/${escape(file.name)}">${label}</a>`;
+    }
+    const data = `data:${file.type};base64,${file.bytes.toString('base64')}`;
+    return file.link === 'data'
+      ? `<a id="${file.id}" download="${escape(file.name)}" href="${data}">${label}</a>`
+      : `<a id="${file.id}" download="${escape(file.name)}" data-body="${data}">${label}</a>`;
+  });
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Export</title>
+<style>body{font-family:sans-serif;margin:16px}a,button{display:block;margin:12px 0}</style></head>
+<body><main id="page" data-path="/export/" data-lang="${escape(lang)}"><h1>Export</h1>
+${links.join('\n')}
+<button id="export-generated" type="button">export generated.md</button>
+<script>
+for (const link of document.querySelectorAll('a[data-body]')) {
+  fetch(link.dataset.body).then((answer) => answer.blob()).then((blob) => {
+    link.href = URL.createObjectURL(blob);
+    link.dataset.ready = '';
+  });
+}
+document.getElementById('export-generated').addEventListener('click', () => {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob(['# Generated\\n'], { type: 'text/markdown' }));
+  link.download = 'generated.md';
+  document.body.append(link);
+  link.click();
+  URL.revokeObjectURL(link.href);
+  link.remove();
+});
 </script>
 </main></body></html>`;
 }
@@ -209,6 +247,15 @@ export function createStandInService() {
     }
     if (path === '/upload/') return send(200, 'text/html; charset=utf-8', uploadPage(lang, null));
     if (path === '/media/') return send(200, 'text/html; charset=utf-8', mediaPage(lang));
+    if (path === '/export/') return send(200, 'text/html; charset=utf-8', exportPage(lang));
+    const attachment = EXPORT_FILES.find(
+      (file) => file.link === 'attachment' && path === `/export/${file.name}`,
+    );
+    if (attachment) {
+      return send(200, attachment.type, attachment.bytes, {
+        'content-disposition': `attachment; filename="${attachment.name}"`,
+      });
+    }
     const section = SECTIONS.find((id) => path === `/${id}/`);
     if (path === '/__requests') return send(200, 'application/json', JSON.stringify(requests));
     if (path === '/login/') {

@@ -38,8 +38,27 @@ export const MAX_IMAGE_BYTES = 50 * 1024 * 1024;
 export const DOWNLOAD_TIME_LIMIT_MS = 60_000;
 // A page with many image links queues them, so that at most this many cache files exist.
 export const PARALLEL_DOWNLOADS = 3;
+// A host that never answers holds a slot for the whole time limit: one host gets one slot, so
+// that links to it cannot hold up the saving of images from anywhere else.
+export const DOWNLOADS_PER_HOST = 1;
 
-const sharedQueue = createTaskQueue(PARALLEL_DOWNLOADS);
+export function createDownloadQueue(): TaskQueue {
+  return createTaskQueue(PARALLEL_DOWNLOADS, DOWNLOADS_PER_HOST);
+}
+
+const sharedQueue = createDownloadQueue();
+
+// The host an address names, as the queue counts it: without user name or port, in lower case
+// and without a final dot. An address without one counts as a host of its own.
+export function downloadHost(address: string): string {
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(address)?.[1];
+  if (authority === undefined) return address;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
+    : hostAndPort.replace(/:[^:]*$/, '');
+  return host.toLowerCase().replace(/\.$/, '');
+}
 
 export type ImageSavingDeps = {
   now: () => number;
@@ -48,7 +67,7 @@ export type ImageSavingDeps = {
   saveToGallery: (fileUri: string) => Promise<unknown>;
   log: (line: string) => void;
   logError: (line: string) => void;
-  // All tasks of the app share one queue.
+  // All tasks of the app share one queue (createDownloadQueue).
   queue?: TaskQueue;
 };
 
@@ -56,7 +75,10 @@ export type ImageSavingDeps = {
 // ends the task with one console line, and the cache file is removed whatever happens.
 export async function saveImage(address: string, deps: ImageSavingDeps): Promise<void> {
   const name = galleryName(deps.now());
-  await (deps.queue ?? sharedQueue).run(() => saveNamed(address, name, deps));
+  await (deps.queue ?? sharedQueue).run(
+    () => saveNamed(address, name, deps),
+    downloadHost(address),
+  );
 }
 
 async function saveNamed(address: string, name: string, deps: ImageSavingDeps): Promise<void> {

@@ -1,7 +1,8 @@
-// The rule every navigation that the page starts goes through: addresses whose path ends in
-// "png" are saved to the gallery instead of being opened.
+// The rule every navigation and every new window that the page starts goes through: addresses
+// whose path ends in "png" are saved to the gallery instead of being opened; the rest go where
+// their scheme says.
 
-// RFC 3986, Appendix B: group 5 is the path, without query and fragment.
+// RFC 3986, Appendix B: group 2 is the scheme, group 5 the path, without query and fragment.
 const URI_REFERENCE = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
 
 export function isImageAddress(address: string): boolean {
@@ -9,41 +10,78 @@ export function isImageAddress(address: string): boolean {
   return path.length >= 3 && path.slice(-3).toLowerCase() === 'png';
 }
 
+// Where an address goes, by its scheme. "web" loads in the view (and opens in the browser from
+// a new window); "blank" is the inert page a frame may be reset to, which the library always let
+// through; "system" goes to the mail, phone, message and map apps. A scheme missing here
+// (intent:, market:, file:, blob:, data:, app schemes) goes nowhere.
+export const SCHEMES: Readonly<Record<string, 'web' | 'blank' | 'system'>> = {
+  http: 'web',
+  https: 'web',
+  about: 'blank',
+  mailto: 'system',
+  tel: 'system',
+  sms: 'system',
+  geo: 'system',
+};
+
+export function schemeOf(address: string): string | undefined {
+  return URI_REFERENCE.exec(address)?.[2]?.toLowerCase();
+}
+
+function destination(address: string): 'web' | 'blank' | 'system' | undefined {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && Object.hasOwn(SCHEMES, scheme) ? SCHEMES[scheme] : undefined;
+}
+
+export function canOpenOutside(address: string): boolean {
+  const to = destination(address);
+  return to === 'web' || to === 'system';
+}
+
 export type NavigationEffects = {
   log: (line: string) => void;
   startImageSaving: (address: string) => void;
   showNotice: () => void;
-};
-
-// Answers at once: true lets the navigation go on, false blocks it.
-export function createNavigationHook(effects: NavigationEffects) {
-  return (request: { url: string }): boolean => {
-    effects.log(`urlChanged ${request.url}`);
-    if (!isImageAddress(request.url)) return true;
-    effects.startImageSaving(request.url);
-    effects.showNotice();
-    return false;
-  };
-}
-
-// Schemes a new window may hand to the system: web pages and the mail, phone, message and map
-// apps. Anything else (intent:, file:, javascript:, app schemes) goes nowhere.
-const SYSTEM_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'geo']);
-
-export function canOpenOutside(address: string): boolean {
-  const scheme = URI_REFERENCE.exec(address)?.[2]?.toLowerCase();
-  return scheme !== undefined && SYSTEM_SCHEMES.has(scheme);
-}
-
-export type OpenWindowEffects = NavigationEffects & {
   openOutside: (address: string) => void;
 };
 
-// A link with target=_blank or a window.open: the same rule as a navigation; what it lets
-// through opens outside the app, as a new window of a browser would.
-export function createOpenWindowHook(effects: OpenWindowEffects) {
-  const decide = createNavigationHook(effects);
+// Addresses are logged whole; the line about a dropped one names its scheme only, as the rest
+// may be long or carry a token.
+function dropped(address: string, effects: NavigationEffects): false {
+  effects.log(`${schemeOf(address) ?? 'no'} scheme goes nowhere`);
+  return false;
+}
+
+// Answers at once: true lets the navigation go on in the view, false blocks it.
+export function createNavigationHook(effects: NavigationEffects) {
+  return (request: { url: string }): boolean => {
+    effects.log(`urlChanged ${request.url}`);
+    if (isImageAddress(request.url)) {
+      effects.startImageSaving(request.url);
+      effects.showNotice();
+      return false;
+    }
+    const to = destination(request.url);
+    if (to === 'web' || to === 'blank') return true;
+    if (to === 'system') {
+      effects.openOutside(request.url);
+      return false;
+    }
+    return dropped(request.url, effects);
+  };
+}
+
+// A link with target=_blank or a window.open: the same rule as a navigation, except that what
+// would load opens outside the app, as a new window of a browser would.
+export function createOpenWindowHook(effects: NavigationEffects) {
   return (request: { url: string }): void => {
-    if (decide(request) && canOpenOutside(request.url)) effects.openOutside(request.url);
+    effects.log(`urlChanged ${request.url}`);
+    if (isImageAddress(request.url)) {
+      effects.startImageSaving(request.url);
+      effects.showNotice();
+      return;
+    }
+    if (canOpenOutside(request.url)) effects.openOutside(request.url);
+    else dropped(request.url, effects);
   };
 }

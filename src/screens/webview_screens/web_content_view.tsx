@@ -3,12 +3,25 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { userAgent } from '../../utils/configs';
+import { keepPlatformErrorPage } from './load_faults';
 
 export type WebContentViewProps = {
   initialUrl: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
   onOpenWindow: (request: { url: string }) => void;
+  // The toasts of Android's download manager, in the frame's language.
+  downloadMessages: { downloading: string; lackPermission: string };
+  // Runs in each page once it has loaded; what it posts reaches onPageMessage with the address
+  // Android reports for the poster.
+  pageScript: string;
+  onPageMessage: (message: { url?: string; data?: unknown }) => void;
+  // The renderer was killed or crashed: this instance can show nothing any more.
+  onRenderProcessGone: (detail: { didCrash: boolean }) => void;
 };
+
+// Every address reaches onShouldStartLoadWithRequest: the library's default hands schemes
+// other than http(s) to the system before asking.
+const EVERY_ORIGIN = ['*'];
 
 // The embedded page. It loads `initialUrl` once, when it is created: the library navigates
 // whenever `source` changes, so the first address is held for the life of this instance.
@@ -16,6 +29,10 @@ export function WebContentView({
   initialUrl,
   onShouldStartLoadWithRequest,
   onOpenWindow,
+  downloadMessages,
+  pageScript,
+  onPageMessage,
+  onRenderProcessGone,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
@@ -23,8 +40,17 @@ export function WebContentView({
       testID="web-content-view"
       style={styles.view}
       source={source}
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={(event) => onOpenWindow({ url: event.nativeEvent.targetUrl })}
+      downloadingMessage={downloadMessages.downloading}
+      lackPermissionToDownloadMessage={downloadMessages.lackPermission}
+      injectedJavaScript={pageScript}
+      onMessage={(event) =>
+        onPageMessage({ url: event.nativeEvent.url, data: event.nativeEvent.data })
+      }
+      onRenderProcessGone={(event) => onRenderProcessGone({ didCrash: event.nativeEvent.didCrash })}
+      onError={keepPlatformErrorPage}
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically

@@ -13,10 +13,11 @@ import { Asset } from 'expo-asset';
 import { StatusBar } from 'expo-status-bar';
 
 import { useMessenger } from '../../component/snack_bar';
-import { useLanguageModel } from '../../modals/language_controller';
-import { Translations } from '../../modals/translation_model';
+import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
+import { Translations, type LabelKey } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
 import * as download from '../../platform/download';
+import * as fileExport from '../../platform/file_export';
 import { saveToGallery } from '../../platform/gallery';
 import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
@@ -28,11 +29,14 @@ import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
+import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
+import { createExportHandler, exportScript, originOf } from './page_export';
 import { requestPermissions as askPermissions } from './permissions';
 import { WebContentView } from './web_content_view';
 
 const LOADING_PHASE_MS = 400;
+const pageScript = exportScript(originOf(serviceBaseUrl) ?? '');
 const mainLogo = require('../../../assets/icons/mainLogo.png');
 // Drawn at a seventh of its pixel size.
 const logoAsset = Asset.fromModule(mainLogo);
@@ -73,8 +77,11 @@ export function CustomWebView() {
   const [currentUrl, setCurrentUrl] = useState(start.url);
   const [isRightToLeft, setIsRightToLeft] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  // Each switch gets a web view of its own, even if no frame showed the indicator in between.
+  // Each switch gets a web view of its own, even if no frame showed the indicator in between;
+  // so does a web view whose renderer is gone.
   const [switches, setSwitches] = useState(0);
+  const lastRendererRestart = useRef<number | undefined>(undefined);
+  const pendingRendererRestart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const language = useLanguageModel();
   const showSnackBar = useMessenger();
 
@@ -91,8 +98,29 @@ export function CustomWebView() {
     void requestPermissions();
   }, [start, storage]);
 
+  useEffect(() => () => clearTimeout(pendingRendererRestart.current), []);
+
+  // The same address in a new web view, at once and without the loading phase; nothing is
+  // stored. A dead renderer leaves its view blank for good, and Back would leave the app.
+  const onRenderProcessGone = useCallback(
+    ({ didCrash }: { didCrash: boolean }) => {
+      console.log(renderProcessGoneLine(currentUrl, didCrash));
+      clearTimeout(pendingRendererRestart.current);
+      const restart = () => {
+        pendingRendererRestart.current = undefined;
+        lastRendererRestart.current = Date.now();
+        setSwitches((n) => n + 1);
+      };
+      const delay = rendererRestartDelay(lastRendererRestart.current, Date.now());
+      if (delay === 0) restart();
+      else pendingRendererRestart.current = setTimeout(restart, delay);
+    },
+    [currentUrl],
+  );
+
   const changeEndPoint = useCallback(
     async (section: string): Promise<void> => {
+      clearTimeout(pendingRendererRestart.current);
       storage.set('EndPoint', section);
       setIsLoading(true);
       setSwitches((n) => n + 1);
@@ -107,12 +135,13 @@ export function CustomWebView() {
     [storage],
   );
 
-  const { onShouldStartLoadWithRequest, onOpenWindow } = useMemo(() => {
+  // Notices take the language at the time they show.
+  const pageHooks = useMemo(() => {
+    const text = (key: LabelKey) => Translations.translations.get(language.languageCode)![key];
     const effects = {
       log: console.log,
       startImageSaving,
-      showNotice: () =>
-        showSnackBar(Translations.translations.get(language.languageCode)!.image_downloading),
+      showNotice: () => showSnackBar(text('image_downloading')),
       openOutside: (address: string) => {
         Linking.openURL(address).catch((error: unknown) =>
           console.error(`${address} could not be opened:`, error),
@@ -122,8 +151,24 @@ export function CustomWebView() {
     return {
       onShouldStartLoadWithRequest: createNavigationHook(effects),
       onOpenWindow: createOpenWindowHook(effects),
+      onPageMessage: createExportHandler(serviceBaseUrl, {
+        saveToMedia: fileExport.saveToMedia,
+        saveToFolder: fileExport.saveToFolder,
+        notify: (notice) => showSnackBar(text(notice)),
+        log: console.log,
+        logError: console.error,
+      }),
     };
   }, [language, showSnackBar]);
+  // The download manager's toasts are props: they follow the language as it changes.
+  const languageCode = useLanguageCode();
+  const downloadMessages = useMemo(() => {
+    const texts = Translations.translations.get(languageCode)!;
+    return {
+      downloading: texts.file_downloading,
+      lackPermission: texts.download_permission_denied,
+    };
+  }, [languageCode]);
 
   const CustomeDrawer = () => (
     <DrawerPanel storage={storage} isRightToLeft={isRightToLeft} changeEndPoint={changeEndPoint} />
@@ -164,8 +209,10 @@ export function CustomWebView() {
             <WebContentView
               key={switches}
               initialUrl={currentUrl}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              onOpenWindow={onOpenWindow}
+              pageScript={pageScript}
+              downloadMessages={downloadMessages}
+              {...pageHooks}
+              onRenderProcessGone={onRenderProcessGone}
             />
           )}
         </KeyboardAvoidingView>

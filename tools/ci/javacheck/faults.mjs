@@ -1,0 +1,68 @@
+// Faults the compile check must catch, each a small edit of a patched file as it is installed,
+// so they follow the patch as it changes. An edit that no longer finds its text fails the test
+// (update it here), and so does a fault that fails the compile for another reason than its own:
+// expect must match javac's message, in the file named by errorIn (default: the edited one).
+// files lists where the edit may go, tried in order: the first patched file where it applies.
+export const FAULTS = [
+  {
+    name: 'a wrong Android method name',
+    files: ['RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java'],
+    find: /\.getPackageManager\(\)/,
+    replace: '.getPackagesManager()',
+    expect: /symbol: +method getPackagesManager\(\)/,
+  },
+  {
+    name: 'a wrong Android constant',
+    files: ['RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java'],
+    find: /PackageManager\.PERMISSION_GRANTED\b/,
+    replace: 'PackageManager.PERMISSION_ALLOWED',
+    expect: /symbol: +variable PERMISSION_ALLOWED/,
+  },
+  {
+    name: 'Android method arguments in the wrong order',
+    files: ['RNCWebViewModuleImpl.java'],
+    find: /\.startActivityForResult\((\w+), (\w+)\)/,
+    replace: '.startActivityForResult($2, $1)',
+    expect: /no suitable method found for startActivityForResult|incompatible types/,
+  },
+  {
+    name: 'a missing import',
+    files: ['RNCWebViewModuleImpl.java'],
+    find: /^import android\.webkit\.ValueCallback;\n/m,
+    replace: '',
+    expect: /symbol: +class ValueCallback/,
+  },
+  {
+    name: 'a wrong React Native method',
+    files: ['RNCWebViewModuleImpl.java'],
+    find: /\.addActivityEventListener\(/,
+    replace: '.addActivityResultListener(',
+    expect: /symbol: +method addActivityResultListener\(/,
+  },
+  {
+    name: 'a checked exception no longer caught',
+    files: ['RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java'],
+    find: /catch \(PackageManager\.NameNotFoundException (\w+)\)/,
+    replace: 'catch (IllegalStateException $1)',
+    expect: /unreported exception (PackageManager\.)?NameNotFoundException/,
+  },
+  {
+    // whichever the rule's first static method is: the chrome client calls it
+    name: 'the permission rule renamed under its caller',
+    files: ['PagePermissionRule.java'],
+    find: /\bpublic static (?!final\b)[\w.<>[\], ]+? (\w+)\(/,
+    replace: (m, name) => m.replace(`${name}(`, `${name}Renamed(`),
+    errorIn: 'RNCWebChromeClient.java',
+    expect: (m) => new RegExp(`symbol: +method ${m[1]}\\(`),
+  },
+];
+
+// The file with the fault put in (first match only) and the javac message it must cause, or
+// null when its text is gone.
+export function applyFault(text, fault) {
+  const m = fault.find.exec(text);
+  if (!m) return null;
+  const out = text.replace(fault.find, fault.replace);
+  if (out === text) return null;
+  return { text: out, expect: typeof fault.expect === 'function' ? fault.expect(m) : fault.expect };
+}

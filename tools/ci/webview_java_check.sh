@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Compiles the Java that patches/react-native-webview+*.patch touches against Android's and
+# React Native's public APIs, then checks that faults put into copies of those files fail that
+# compile (tools/ci/javacheck/). Run it after npm ci (it reads node_modules). The Android API is
+# fetched once from Debian and cached in ~/.cache/melvaro-javacheck/. Ends with "N passed, N failed".
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+if ! command -v javac >/dev/null 2>&1; then
+  [ "$(id -u)" = 0 ] || { echo "javac is missing: install Debian's openjdk-17-jdk-headless" >&2; exit 1; }
+  apt-get update -qq >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
+fi
+
+# shellcheck source=tools/ci/node.sh
+source tools/ci/node.sh
+node tools/ci/javacheck/main.mjs "$@"
