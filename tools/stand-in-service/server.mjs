@@ -126,6 +126,10 @@ for (const button of document.querySelectorAll('button[data-video]')) {
     }
   });
 }
+</script>
+</main></body></html>`;
+}
+
 // The blob: links get their addresses once the page has built the blobs; the button builds one,
 // clicks it and revokes it at once, as many web apps export.
 function exportPage(lang) {
