@@ -1,6 +1,6 @@
 // A local stand-in of the MELVARO web service, for development and tests only. It answers the
-// pages the app opens, offers the links the app must handle, takes file uploads, and records
-// every request it served at /__requests.
+// pages the app opens, offers the links the app must handle, takes file uploads, has a page that
+// asks for camera and microphone, and records every request it served at /__requests.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
@@ -58,6 +58,7 @@ function page(title, path, lang) {
 <a id="blank" href="/dashboard/?quickapp=1&amp;lang=${escape(lang)}" target="_blank">new window</a>
 <a id="mail" href="mailto:support@melvaro.example">mail us</a>
 <a id="upload" href="/upload/?quickapp=1&amp;lang=${escape(lang)}">upload a file</a>
+<a id="media" href="/media/?quickapp=1&amp;lang=${escape(lang)}">camera and microphone</a>
 <a id="export" href="/export/?quickapp=1&amp;lang=${escape(lang)}">export files</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
@@ -74,6 +75,7 @@ const INDEX = [
   },
   { path: '/upload/?quickapp=1&lang=en', what: 'the upload page (a file, a photo, a recording)' },
   { path: '/export/?quickapp=1&lang=en', what: 'the export page (blob: and data: downloads)' },
+  { path: '/media/?quickapp=1&lang=en', what: 'the camera and microphone page' },
   { path: '/__requests', what: 'every request served, as JSON' },
 ];
 
@@ -110,6 +112,51 @@ ${received.size} bytes, SHA-256 ${received.sha256}</p>`
 ${uploadForm('upload-file', 'A file', 'id="file-input" type="file" name="file"')}
 ${uploadForm('upload-image', 'A photo', 'id="image-input" type="file" name="image" accept="image/*" capture')}
 ${uploadForm('upload-audio', 'A recording', 'id="audio-input" type="file" name="audio" accept="audio/*"')}
+</main></body></html>`;
+}
+
+// Asks for camera, microphone or both and shows what the page got: the kinds of the tracks it
+// was given (then stopped at once), or the error's name.
+function mediaPage(lang) {
+  const button = (id, label, video, audio) =>
+    `<button id="${id}" type="button" data-video="${video}" data-audio="${audio}">${label}</button>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Camera and microphone</title><link rel="icon" href="data:,">
+<style>body{font-family:sans-serif;margin:16px}button{display:block;margin:8px 0;padding:8px}</style></head>
+<body><main id="page" data-path="/media/" data-lang="${escape(lang)}"><h1>Camera and microphone</h1>
+${button('ask-camera', 'Camera', true, false)}
+${button('ask-microphone', 'Microphone', false, true)}
+${button('ask-both', 'Camera and microphone', true, true)}
+<p id="media-result" role="status" data-state="idle">nothing asked yet</p>
+<script>
+const result = document.getElementById('media-result');
+const show = (state, text, data) => {
+  result.dataset.state = state;
+  result.dataset.kinds = data.kinds ?? '';
+  result.dataset.error = data.error ?? '';
+  result.textContent = text;
+};
+for (const button of document.querySelectorAll('button[data-video]')) {
+  button.addEventListener('click', async () => {
+    const constraints = { video: button.dataset.video === 'true', audio: button.dataset.audio === 'true' };
+    show('asking', 'asking for ' + button.textContent.toLowerCase(), {});
+    if (!navigator.mediaDevices) {
+      // Plain http on any host but localhost is not a secure context: no camera API at all.
+      show('refused', 'refused: no navigator.mediaDevices here', { error: 'NoMediaDevices' });
+      return;
+    }
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      const kinds = stream.getTracks().map((track) => track.kind).sort().join(' ');
+      stream.getTracks().forEach((track) => track.stop());
+      show('granted', 'got ' + kinds, { kinds });
+    } catch (error) {
+      const name = error && error.name ? error.name : String(error);
+      show('refused', 'refused: ' + name, { error: name });
+    }
+  });
+}
+</script>
 </main></body></html>`;
 }
 
@@ -233,6 +280,7 @@ export function createStandInService() {
       }
     }
     if (path === '/upload/') return send(200, 'text/html; charset=utf-8', uploadPage(lang, null));
+    if (path === '/media/') return send(200, 'text/html; charset=utf-8', mediaPage(lang));
     if (path === '/export/') return send(200, 'text/html; charset=utf-8', exportPage(lang));
     const attachment = EXPORT_FILES.find(
       (file) => file.link === 'attachment' && path === `/export/${file.name}`,

@@ -12,7 +12,7 @@ export function WebContentView({ initialUrl, title }: WebContentViewProps) {
       data-testid="web-content-view"
       title={title}
       src={src}
-      allow="camera; clipboard-write"
+      allow="camera; microphone; clipboard-write"
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />
   );

@@ -176,7 +176,6 @@ export function CustomWebView() {
     };
   }, [language, showSnackBar]);
   // The download manager's toasts are props: they follow the language as it changes.
-  const languageCode = useLanguageCode();
   const downloadMessages = useMemo(() => {
     const texts = Translations.translations.get(languageCode)!;
     return {
