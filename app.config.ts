@@ -21,9 +21,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/icons/adaptiveIcon.png',
       backgroundColor: '#000000',
     },
-    // Only what the app uses: the camera for pages that ask for it and write access to photos.
+    // Camera and microphone for the service's pages, declared here rather than left to a library's
+    // plugin. The microphone is asked for only when a page asks for it.
+    permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+    // Nothing else the libraries bring: no reading of photos, only writing them.
     blockedPermissions: [
-      'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_MEDIA_VIDEO',

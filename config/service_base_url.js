@@ -10,6 +10,22 @@ const PLACEHOLDER_SERVICE_BASE_URL = 'https://app.melvaro.example/';
 // Android emulator sees it.
 const DEVELOPMENT_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
+// Hosts as the web view's native rule reads them (java.net.URI's server authority): letters,
+// digits and inner hyphens in dot-separated labels, the last of several starting with a letter;
+// or an IPv4 or IPv6 address. The WHATWG parser takes more ("my_app", "a..b", "x.1a"), and the
+// native rule would then deny the service's own pages the camera.
+const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+
+function isServerHost(hostname) {
+  // Addresses: the WHATWG parser has already read them and written them canonically.
+  if (hostname.startsWith('[') || /^\d+\.\d+\.\d+\.\d+$/.test(hostname)) return true;
+  const labels = (hostname.endsWith('.') ? hostname.slice(0, -1) : hostname).split('.');
+  return (
+    labels.every((label) => LABEL.test(label)) &&
+    (labels.length === 1 || /^[a-z]/.test(labels[labels.length - 1]))
+  );
+}
+
 // Set by EAS on its build workers; RELEASE_BUILD is set by eas.json's production profile, so
 // that the check also holds where EAS CLI reads the app config on the local machine.
 function isProductionBuild(env) {
@@ -85,6 +101,11 @@ function validateServiceBaseUrl(value, { production = false, httpsOnly = product
   // An empty "?" or "#" leaves search and hash empty but still ends the path.
   if (/[?#]/.test(url.href)) throw problem('query or fragment');
   if (url.href !== value) throw problem(`not in canonical form, which is "${url.href}"`);
+  if (!isServerHost(url.hostname)) {
+    throw problem(
+      `host "${url.hostname}" is not letters, digits and inner hyphens in dot-separated parts, the last starting with a letter`,
+    );
+  }
   if (!url.pathname.endsWith('/')) throw problem('no trailing "/"');
   return value;
 }

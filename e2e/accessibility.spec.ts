@@ -143,11 +143,17 @@ async function axeViolations(page: Page): Promise<Violation[]> {
   });
 }
 
+// Critical and serious rules, and the landmarks: the app bar and the page each a region a
+// screen reader can jump to. page-has-heading-one is left out: the heading is the page's own,
+// inside the iframe, and a heading in the frame would be announced on every screen.
+const LANDMARK_RULES = ['landmark-one-main', 'region'];
 const severe = (violations: Violation[]) =>
-  violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  violations.filter(
+    (v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARK_RULES.includes(v.id),
+  );
 
 for (const code of ['EN', 'UR']) {
-  test(`axe-core finds nothing critical or serious in the ${code} layout: main screen, drawer, language list`, async ({
+  test(`axe-core finds nothing critical, serious or landmark-less in the ${code} layout: main screen, drawer, language list`, async ({
     page,
     preview,
     standIn,
@@ -166,7 +172,7 @@ for (const code of ['EN', 'UR']) {
     await byId(page, 'language-selector').click();
     await byId(page, 'language-menu').waitFor();
     found['open language list'] = await axeViolations(page);
-    // Moderate and minor findings are kept in the report, not failed on (see the README).
+    // Every finding is kept in the report; the severe ones fail the test.
     await testInfo.attach('axe-violations.json', {
       body: JSON.stringify(found, null, 2),
       contentType: 'application/json',

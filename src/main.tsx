@@ -12,6 +12,7 @@ import { removeLeftoverDownloads } from './platform/download';
 import { CustomWebView } from './screens/webview_screens/web_view';
 import { SettingsStore } from './settings/settings_store';
 import { primaryColor, withOpacity } from './utils/colors';
+import { fixedDirection } from './utils/direction';
 import { loadFonts } from './utils/fonts';
 
 const mainLogo = require('../assets/icons/mainLogo.png');
@@ -59,7 +60,7 @@ const screens = { MyHomePage, CustomWebView };
 export function MyApp() {
   const Screen = screens[useCurrentScreen()];
   return (
-    <View style={styles.frame}>
+    <View style={[styles.fill, fixedDirection]}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <MessengerProvider>
           <Screen />
@@ -121,7 +122,5 @@ export function MyHomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Left to right whatever the system's direction; Urdu's mirroring is the frame's own.
-  frame: { flex: 1, direction: 'ltr' },
   background: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,8 @@ import path from 'path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import appConfig from '../app.config';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { serviceOrigin, setServiceOrigin } = require('../plugins/with-service-origin');
 const { addIntentQueries } = require('../plugins/with-intent-queries');
@@ -32,14 +34,10 @@ describe('service origin for the web view', () => {
   );
 });
 
-// Permissions as Expo's own steps leave them (blocked ones marked for removal) before ours run.
+// Permissions as the template and the libraries bring them, before the app config's steps run.
 const TEMPLATE = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
-  <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.INTERNET"/>
-  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
-  <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" tools:node="remove"/>
-  <uses-permission android:name="android.permission.READ_MEDIA_VISUAL_USER_SELECTED" tools:node="remove"/>
-  <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
   <queries>
     <intent>
@@ -77,6 +75,18 @@ describe('our config plugins and the manifest check', () => {
     manifestPath = path.join(dir, 'AndroidManifest.xml');
     fs.writeFileSync(manifestPath, TEMPLATE);
     let manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+    // Expo's own steps with the app's real config: the permissions it declares and blocks.
+    const { android } = appConfig({
+      projectRoot: path.join(__dirname, '..'),
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
+    manifest = AndroidConfig.Permissions.setAndroidPermissions({ android }, manifest);
+    manifest = AndroidConfig.Permissions.addBlockedPermissions(
+      manifest,
+      android?.blockedPermissions ?? [],
+    );
     // Twice, as a prebuild without --clean would: nothing may be added a second time.
     for (let i = 0; i < 2; i++) {
       manifest = limitWritePermission(manifest);
@@ -112,10 +122,16 @@ describe('our config plugins and the manifest check', () => {
       'CAMERA is not asked for',
     ],
     [
-      'RECORD_AUDIO asked',
-      '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>',
+      'RECORD_AUDIO removed',
       '<uses-permission android:name="android.permission.RECORD_AUDIO"/>',
-      'RECORD_AUDIO is asked for',
+      '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>',
+      'RECORD_AUDIO is not asked for',
+    ],
+    [
+      'RECORD_AUDIO missing',
+      'android.permission.RECORD_AUDIO"',
+      'android.permission.RECORD_AUDIO_X"',
+      'RECORD_AUDIO is not asked for',
     ],
     [
       'READ_MEDIA_IMAGES asked through the SDK 23 element',

@@ -1,5 +1,22 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+import fs from 'fs';
+import path from 'path';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
 const { resolveServiceBaseUrl } = require('../config/service_base_url');
+const { serviceOrigin } = require('../plugins/with-service-origin');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// The hosts table shared with the native rule's test (android-rules/PagePermissionRuleTest.java).
+const hosts = fs
+  .readFileSync(path.join(__dirname, '../android-rules/service_hosts.tsv'), 'utf8')
+  .split('\n')
+  .filter((row) => row !== '' && !row.startsWith('#'))
+  .map((row) => {
+    const [host = '', verdict = ''] = row.split('\t');
+    return { host, verdict };
+  });
+const hostsTheBuild = (build: string) =>
+  hosts.filter((row) => row.verdict === build).map((row) => row.host);
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -55,6 +72,33 @@ describe('SERVICE_BASE_URL', () => {
   ])('refuses %j, naming the setting and the value', (value) => {
     expect(() => resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toThrow(
       new RegExp(`^SERVICE_BASE_URL .*: "${escape(value)}"$`),
+    );
+  });
+
+  it('has a table of hosts with both verdicts and nothing else', () => {
+    expect(hostsTheBuild('accepts').length).toBeGreaterThan(0);
+    expect(hostsTheBuild('refuses').length).toBeGreaterThan(0);
+    expect(hostsTheBuild('accepts').length + hostsTheBuild('refuses').length).toBe(hosts.length);
+  });
+
+  // The native rule's test grants each of these the camera for "https://HOST/" against the
+  // service origin "https://HOST": the origin the manifest then carries.
+  it.each(hostsTheBuild('accepts'))(
+    'accepts the host %s, with the origin the native rule gets',
+    (host) => {
+      const value = `https://${host}/`;
+      expect(resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toBe(value);
+      expect(serviceOrigin(value)).toBe(`https://${host}`);
+    },
+  );
+
+  // Canonical WHATWG URLs that java.net.URI reads without a host: the web view would deny the
+  // service's own pages.
+  it.each(hostsTheBuild('refuses'))('refuses the host %s, which Android would not read', (host) => {
+    const value = `https://${host}/`;
+    expect(new URL(value).href).toBe(value);
+    expect(() => resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toThrow(
+      new RegExp(`^SERVICE_BASE_URL .*\\(host "${escape(host)}" is not .*: "${escape(value)}"$`),
     );
   });
 

@@ -179,3 +179,32 @@ describe('a phone set to a right-to-left language', () => {
     expect(direction).toBe('ltr');
   });
 });
+
+describe("the platform drawer's deprecation notice", () => {
+  it('is left out of LogBox, as React Native words it, and nothing else is', () => {
+    let patterns: unknown[] = [];
+    let notice: string | undefined;
+    jest.isolateModules(() => {
+      const { LogBox } = require('react-native');
+      const ignoreLogs = jest.spyOn(LogBox, 'ignoreLogs');
+      require('../src/screens/webview_screens/edge_drawers');
+      patterns = ignoreLogs.mock.calls.flat(2);
+      // The notice as React Native prints it, the first time the drawer is looked up.
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      void require('react-native').DrawerLayoutAndroid;
+      notice = warn.mock.calls.map(([line]) => String(line)).find((line) => /Drawer/.test(line));
+    });
+    // LogBox's own matching, over what the app gave it.
+    const logBoxData = jest.requireActual('react-native/Libraries/LogBox/Data/LogBoxData');
+    logBoxData.addIgnorePatterns(patterns);
+    expect(notice).toMatch(/^DrawerLayoutAndroid is deprecated/);
+    expect(logBoxData.isMessageIgnored(notice)).toBe(true);
+    for (const other of [
+      'ImageBackground is deprecated and will be removed in a future release.',
+      'Setting DrawerLayoutAndroid drawerPosition using `DrawerLayoutAndroid.positions` is deprecated.',
+      'Warning: DrawerLayoutAndroid is deprecated and will be removed in a future release.',
+    ]) {
+      expect(logBoxData.isMessageIgnored(other)).toBe(false);
+    }
+  });
+});

@@ -31,34 +31,48 @@ const local = await service.listen(port).catch((error) => {
 });
 const serviceBaseUrl = `http://${appHost}:${new URL(local).port}/`;
 
-console.log(`stand-in web service: ${local} (requests: ${local}__requests)`);
+// Metro's own addresses name the same host as the app's stand-in, so that what Expo prints and
+// what is printed here agree.
+const metroHost = appHost === 'localhost' ? '127.0.0.1' : appHost;
+
+console.log(
+  `stand-in web service: ${local} (its pages are listed there; requests: ${local}__requests)`,
+);
 console.log(`the app opens ${serviceBaseUrl}`);
 console.log(`open the app at http://localhost:${webPort} once the bundler is ready`);
 console.log(
   `Android emulator: start the demo as DEMO_HOST=10.0.2.2 npm run demo (the emulator's name for this machine), then press a`,
 );
 console.log(
-  `USB phone: run adb reverse tcp:${port} tcp:${port} and adb reverse tcp:${webPort} tcp:${webPort}, then press a (or open exp://127.0.0.1:${webPort} in Expo Go)`,
+  `USB phone: run adb reverse tcp:${port} tcp:${port} and adb reverse tcp:${webPort} tcp:${webPort}, then press a (or open exp://${metroHost}:${webPort} in Expo Go)`,
 );
-if (appHost !== '127.0.0.1' && appHost !== 'localhost') {
+if (metroHost !== '127.0.0.1') {
   console.log(`(the browser preview on this machine cannot reach ${serviceBaseUrl})`);
 }
 
 // Without --web Expo still serves the browser preview on the same port, and opens nothing by
 // itself; BROWSER=none keeps the "w" key and the dev tools from trying xdg-open too. The app
 // config, base URL included, is inlined at transform time and Metro's cache does not notice
-// when it changes, hence --clear.
-const expo = spawn('npx', ['expo', 'start', '--clear', '--port', String(webPort)], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    SERVICE_BASE_URL: serviceBaseUrl,
-    BROWSER: 'none',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+// when it changes, hence --clear. --host localhost binds Metro to 127.0.0.1 only: pressing a
+// runs adb reverse for its port, and the emulator's 10.0.2.2 arrives there too. For 10.0.2.2,
+// REACT_NATIVE_PACKAGER_HOSTNAME puts that name in Metro's addresses (and lets requests that
+// name it in). Nothing off this machine reaches either server.
+const expo = spawn(
+  'npx',
+  ['expo', 'start', '--clear', '--host', 'localhost', '--port', String(webPort)],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      SERVICE_BASE_URL: serviceBaseUrl,
+      BROWSER: 'none',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+      ...(metroHost === '127.0.0.1' ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: metroHost }),
+    },
   },
-});
+);
 const stop = () => expo.kill('SIGINT');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { nativeDriver } from '../utils/native_driver';
 import { pressedFeedback } from '../utils/pressed';
 
 export const EXPANSION_DURATION_MS = 200;
@@ -17,7 +18,8 @@ export type CustomExpansionTileProps = {
 };
 
 // A header row whose children slide open from their middle while the arrow turns half a turn.
-// The turn runs on the native driver; the height, which layout needs, on the JS one, in step.
+// The turn runs on the native driver where there is one; the height, which layout needs, on the
+// JS one, in step.
 export function CustomExpansionTile({
   header,
   leading,
@@ -58,7 +60,7 @@ export function CustomExpansionTile({
     const timing = { toValue: target, easing: Easing.linear };
     const duration = EXPANSION_DURATION_MS * Math.abs(target - at.current);
     Animated.parallel([
-      Animated.timing(turn, { ...timing, duration, useNativeDriver: true }),
+      Animated.timing(turn, { ...timing, duration, useNativeDriver: nativeDriver }),
       Animated.timing(reveal, { ...timing, duration, useNativeDriver: false }),
     ]).start(({ finished }) => {
       if (finished && target === 0) setIsClosed(true);

@@ -88,6 +88,27 @@ grep -qF "http://127.0.0.1:$port/" "$log.bundle" ||
 get "$login" "$log.page" 10 || fail "$login did not answer"
 login_page=$(cat "$log.page")
 grep -q 'data-path="/login/"' <<<"$login_page" || fail "$login is not the login page"
+# The stand-in's address as printed leads somewhere: an index of its pages.
+get "http://127.0.0.1:$port/" "$log.page" 10 || fail "the stand-in's / did not answer"
+for path in /login/ /dashboard/ /logout/ /links/ /upload/ /__requests; do
+  grep -qF "href=\"$path" "$log.page" || fail "the stand-in's / does not link $path"
+done
+get "http://127.0.0.1:$port/__requests" "$log.page" 10 || fail "/__requests did not answer"
+node -e 'JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"))' "$log.page" ||
+  fail "/__requests is not JSON"
+# One address: Expo's banner names Metro as the demo does, and Metro answers on loopback only.
+seen "Metro: exp://127.0.0.1:$web_port" || fail "Expo's banner does not show exp://127.0.0.1:$web_port"
+seen "exp://127.0.0.1:$web_port in Expo Go" || fail "the demo does not print exp://127.0.0.1:$web_port"
+outside=$(node -e '
+  const os = require("os");
+  const net = require("net");
+  const ip = Object.values(os.networkInterfaces()).flat().find((a) => !a.internal && a.family === "IPv4");
+  if (!ip) process.exit(0);
+  const s = net.connect(Number(process.argv[1]), ip.address);
+  s.on("connect", () => { console.log(ip.address); s.destroy(); });
+  s.on("error", () => {});
+' "$web_port")
+[ -z "$outside" ] || fail "Metro answers on $outside:$web_port, not only on loopback"
 
 while ((SECONDS - ready_at < ALIVE_FOR)); do sleep 1; done
 alive || fail "the demo exited within ${ALIVE_FOR}s of printing its address"

@@ -22,8 +22,11 @@ asked() {
   elements 'uses-permission(-sdk-23)?' | grep -F "android:name=\"$1\"" | grep -vF 'tools:node="remove"' || true
 }
 
-asked android.permission.CAMERA | grep -q . || problem "CAMERA is not asked for"
-for permission in RECORD_AUDIO READ_MEDIA_IMAGES READ_MEDIA_VISUAL_USER_SELECTED READ_EXTERNAL_STORAGE; do
+# Camera and microphone for the service's pages (the microphone is asked for only when a page asks).
+for permission in CAMERA RECORD_AUDIO; do
+  asked "android.permission.$permission" | grep -q . || problem "$permission is not asked for"
+done
+for permission in READ_MEDIA_IMAGES READ_MEDIA_VISUAL_USER_SELECTED READ_EXTERNAL_STORAGE; do
   if asked "android.permission.$permission" | grep -q .; then problem "$permission is asked for"; fi
 done
 # Saving images writes files itself up to Android 10 (API 29) and goes through MediaStore after.

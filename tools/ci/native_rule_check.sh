@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Compiles the page permission rule as it ships (from the patched react-native-webview in
-# node_modules, so run it after npm's postinstall), runs its table of cases and checks that the
-# web view's chrome client really calls it. Ends with the test's "N passed, N failed".
+# node_modules, so run it after npm's postinstall), runs its table of cases and of service hosts,
+# and checks that the web view's chrome client really calls it. Ends with the test's
+# "N passed, N failed".
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -20,19 +21,25 @@ if ! command -v javac >/dev/null 2>&1; then
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
 fi
 
-# The call site: the request goes through the rule, and nothing left means an immediate deny.
-grep -q 'PagePermissionRule.grantable(' "$client" || fail "RNCWebChromeClient does not call PagePermissionRule"
-grep -q 'for (String requestedResource : allowedResources)' "$client" ||
-  fail "RNCWebChromeClient does not limit the request to what the rule allows"
-grep -q 'request.deny();' "$client" || fail "RNCWebChromeClient never denies a request"
+# The call site: every request goes through the rule, is granted only what it decides (all that
+# was asked) and is refused otherwise; a cancelled request is let go.
+grep -q 'PagePermissionRule.decide(' "$client" || fail "RNCWebChromeClient does not call PagePermissionRule"
+[ "$(grep -c '\.grant(' "$client")" = 1 ] && grep -q 'media.request.grant(decision.resources());' "$client" ||
+  fail "RNCWebChromeClient grants something else than what the rule decides"
+grep -q 'media.request.deny();' "$client" || fail "RNCWebChromeClient never refuses a request"
+grep -q 'public void onPermissionRequestCanceled(PermissionRequest request)' "$client" ||
+  fail "RNCWebChromeClient does not let a cancelled request go"
 grep -q '"com.melvaro.SERVICE_ORIGIN"' "$client" || fail "RNCWebChromeClient does not read the service origin"
 # Every way the file chooser can fail to open still answers the page.
 [ "$(grep -c 'return cancelFileChooser();' "$sources/RNCWebViewModuleImpl.java")" -ge 4 ] ||
   fail "RNCWebViewModuleImpl leaves a file chooser branch without an answer"
+grep -q 'if (mFilePathCallback != null && mFilePathCallback != callback) {' "$sources/RNCWebViewModuleImpl.java" ||
+  fail "RNCWebViewModuleImpl replaces a waiting file chooser without answering it"
 
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
 javac --release 8 -Xlint:-options -d "$out" "$rule"
 javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java
-java -cp "$out" PagePermissionRuleTest
+# The hosts are the build check's table too (tests/config.test.ts).
+java -cp "$out" PagePermissionRuleTest android-rules/service_hosts.tsv

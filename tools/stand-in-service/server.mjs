@@ -1,6 +1,6 @@
 // A local stand-in of the MELVARO web service, for development and tests only. It answers the
-// pages the app opens, offers the links the app must handle, takes file uploads, and records
-// every request it served at /__requests.
+// pages the app opens, offers the links the app must handle, takes file uploads, has a page that
+// asks for camera and microphone, and records every request it served at /__requests.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
@@ -41,8 +41,9 @@ const PNG = Buffer.from(
 
 const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+// Its pages are written in English whatever `lang` asks for, and say so.
 function page(title, path, lang) {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escape(title)}</title>
 <style>body{font-family:sans-serif;margin:16px}a{display:block;margin:8px 0}</style></head>
 <body><main id="page" data-path="${escape(path)}" data-lang="${escape(lang)}">
@@ -57,9 +58,39 @@ function page(title, path, lang) {
 <a id="blank" href="/dashboard/?quickapp=1&amp;lang=${escape(lang)}" target="_blank">new window</a>
 <a id="mail" href="mailto:support@melvaro.example">mail us</a>
 <a id="upload" href="/upload/?quickapp=1&amp;lang=${escape(lang)}">upload a file</a>
+<a id="media" href="/media/?quickapp=1&amp;lang=${escape(lang)}">camera and microphone</a>
 <a id="export" href="/export/?quickapp=1&amp;lang=${escape(lang)}">export files</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
+}
+
+// The stand-in's front page: every page it serves, with what it is for. A page added to the
+// stand-in is one line here.
+const INDEX = [
+  { path: '/login/?quickapp=1&lang=en', what: 'the login page (sets the session cookie)' },
+  ...SECTIONS.map((id) => ({ path: `/${id}/?quickapp=1&lang=en`, what: `section ${id}` })),
+  {
+    path: '/links/?quickapp=1&lang=en',
+    what: 'the link test page (images, a 404, a new window, mail)',
+  },
+  { path: '/upload/?quickapp=1&lang=en', what: 'the upload page (a file, a photo, a recording)' },
+  { path: '/export/?quickapp=1&lang=en', what: 'the export page (blob: and data: downloads)' },
+  { path: '/media/?quickapp=1&lang=en', what: 'the camera and microphone page' },
+  { path: '/__requests', what: 'every request served, as JSON' },
+];
+
+function indexPage() {
+  const items = INDEX.map(
+    ({ path, what }) => `<li><a href="${escape(path)}">${escape(path)}</a> ${escape(what)}</li>`,
+  ).join('\n');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>MELVARO stand-in</title>
+<style>body{font-family:sans-serif;margin:16px}li{margin:6px 0}</style></head>
+<body><main id="index"><h1>MELVARO stand-in</h1>
+<p>A local stand-in of the web service. The app opens the login page first, then a section.</p>
+<ul>
+${items}
+</ul></main></body></html>`;
 }
 
 // One form per input, so that each post carries one file.
@@ -74,13 +105,58 @@ function uploadPage(lang, received) {
 data-sha256="${received.sha256}">received <b>${escape(received.fileName)}</b> (${escape(received.type)}),
 ${received.size} bytes, SHA-256 ${received.sha256}</p>`
     : '';
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Upload</title>
 <style>body{font-family:sans-serif;margin:16px}form{margin:16px 0}label{display:block;margin-bottom:4px}p{overflow-wrap:anywhere}</style></head>
 <body><main id="page" data-path="/upload/" data-lang="${escape(lang)}"><h1>Upload</h1>${done}
 ${uploadForm('upload-file', 'A file', 'id="file-input" type="file" name="file"')}
 ${uploadForm('upload-image', 'A photo', 'id="image-input" type="file" name="image" accept="image/*" capture')}
 ${uploadForm('upload-audio', 'A recording', 'id="audio-input" type="file" name="audio" accept="audio/*"')}
+</main></body></html>`;
+}
+
+// Asks for camera, microphone or both and shows what the page got: the kinds of the tracks it
+// was given (then stopped at once), or the error's name.
+function mediaPage(lang) {
+  const button = (id, label, video, audio) =>
+    `<button id="${id}" type="button" data-video="${video}" data-audio="${audio}">${label}</button>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Camera and microphone</title><link rel="icon" href="data:,">
+<style>body{font-family:sans-serif;margin:16px}button{display:block;margin:8px 0;padding:8px}</style></head>
+<body><main id="page" data-path="/media/" data-lang="${escape(lang)}"><h1>Camera and microphone</h1>
+${button('ask-camera', 'Camera', true, false)}
+${button('ask-microphone', 'Microphone', false, true)}
+${button('ask-both', 'Camera and microphone', true, true)}
+<p id="media-result" role="status" data-state="idle">nothing asked yet</p>
+<script>
+const result = document.getElementById('media-result');
+const show = (state, text, data) => {
+  result.dataset.state = state;
+  result.dataset.kinds = data.kinds ?? '';
+  result.dataset.error = data.error ?? '';
+  result.textContent = text;
+};
+for (const button of document.querySelectorAll('button[data-video]')) {
+  button.addEventListener('click', async () => {
+    const constraints = { video: button.dataset.video === 'true', audio: button.dataset.audio === 'true' };
+    show('asking', 'asking for ' + button.textContent.toLowerCase(), {});
+    if (!navigator.mediaDevices) {
+      // Plain http on any host but localhost is not a secure context: no camera API at all.
+      show('refused', 'refused: no navigator.mediaDevices here', { error: 'NoMediaDevices' });
+      return;
+    }
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(constraints);
+      const kinds = stream.getTracks().map((track) => track.kind).sort().join(' ');
+      stream.getTracks().forEach((track) => track.stop());
+      show('granted', 'got ' + kinds, { kinds });
+    } catch (error) {
+      const name = error && error.name ? error.name : String(error);
+      show('refused', 'refused: ' + name, { error: name });
+    }
+  });
+}
+</script>
 </main></body></html>`;
 }
 
@@ -204,6 +280,7 @@ export function createStandInService() {
       }
     }
     if (path === '/upload/') return send(200, 'text/html; charset=utf-8', uploadPage(lang, null));
+    if (path === '/media/') return send(200, 'text/html; charset=utf-8', mediaPage(lang));
     if (path === '/export/') return send(200, 'text/html; charset=utf-8', exportPage(lang));
     const attachment = EXPORT_FILES.find(
       (file) => file.link === 'attachment' && path === `/export/${file.name}`,
@@ -214,7 +291,10 @@ export function createStandInService() {
       });
     }
     const section = SECTIONS.find((id) => path === `/${id}/`);
-    if (path === '/__requests') return send(200, 'application/json', JSON.stringify(requests));
+    if (path === '/') return send(200, 'text/html; charset=utf-8', indexPage());
+    if (path === '/__requests') {
+      return send(200, 'application/json; charset=utf-8', `${JSON.stringify(requests, null, 2)}\n`);
+    }
     if (path === '/login/') {
       return send(200, 'text/html; charset=utf-8', page('Login', path, lang), {
         'set-cookie': 'session=signed-in; Path=/; SameSite=Lax',
@@ -223,6 +303,9 @@ export function createStandInService() {
     if (section) return send(200, 'text/html; charset=utf-8', page(section, path, lang));
     if (path === '/images/photo.png' || path === '/images/photo.PNG' || path === '/gallery/png') {
       return send(200, 'image/png', PNG);
+    }
+    if (path === '/links/') {
+      return send(200, 'text/html; charset=utf-8', page('Link test page', path, lang));
     }
     if (path === '/view' || path === '/page') {
       return send(200, 'text/html; charset=utf-8', page(path.slice(1), path, lang));

@@ -121,6 +121,21 @@ export const DRAWER_ROWS: readonly DrawerRow[] = [
   { kind: 'entry', label: 'logout', icon: 'power', section: 'logout', marking: 'login' },
 ];
 
+// Each section's drawer label, read off the rows above.
+const SECTION_LABELS: ReadonlyMap<string, LabelKey> = new Map(
+  DRAWER_ROWS.flatMap((row): [string, LabelKey][] =>
+    row.kind === 'entry'
+      ? [[row.section, row.label]]
+      : row.kind === 'group'
+        ? row.children.map((child): [string, LabelKey] => [child.section, child.label])
+        : [],
+  ),
+);
+
+export function sectionLabel(section: string): LabelKey | undefined {
+  return SECTION_LABELS.get(section);
+}
+
 // Children whose label turns bold when current; the others show it by background and bar only.
 const BOLD_WHEN_CURRENT = new Set(['all-documents', 'affiliate-program', 'withdrawals']);
 const dimWhite = withOpacity('#ffffff', 0.7);

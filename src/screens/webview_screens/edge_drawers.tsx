@@ -13,6 +13,7 @@ import {
 import {
   BackHandler,
   DrawerLayoutAndroid,
+  LogBox,
   StyleSheet,
   type HostInstance,
   useWindowDimensions,
@@ -24,6 +25,13 @@ import { moveFocusTo } from '../../platform/focus';
 import { DrawerControlsContext, drawerWidth, type Side } from './edge_drawers.shared';
 
 export { useDrawerButton } from './edge_drawers.shared';
+
+// We keep the platform's drawer on purpose (its edge swipe, scrim and TalkBack handling come
+// with Android), so its deprecation notice would only be noise in every development run. This
+// silences that one message, matched from its start, and nothing else.
+const DRAWER_NOTICE =
+  /^DrawerLayoutAndroid is deprecated and will be removed in a future release\./;
+LogBox.ignoreLogs([DRAWER_NOTICE]);
 
 type Props = { renderPanel: () => ReactNode; children: ReactNode };
 type DrawerHandle = { open: () => void };

@@ -110,22 +110,25 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
           {children}
         </View>
         {side && (
-          <>
+          // The scrim and the panel make one dialog, so that its way out is inside it.
+          <View
+            style={StyleSheet.absoluteFill}
+            role="dialog"
+            aria-modal
+            aria-label="Navigation menu"
+          >
             <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
               <Pressable
                 testID="drawer-scrim"
                 style={StyleSheet.absoluteFill}
                 onPress={close}
+                accessibilityRole="button"
                 accessibilityLabel="Close navigation menu"
-                focusable={false}
               />
             </Animated.View>
             <Animated.View
               ref={panel}
               testID={`drawer-${side}`}
-              role="dialog"
-              aria-modal
-              aria-label="Navigation menu"
               style={[
                 styles.panel,
                 side === 'left' ? styles.left : styles.right,
@@ -144,7 +147,7 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
             >
               {renderPanel()}
             </Animated.View>
-          </>
+          </View>
         )}
       </View>
     </DrawerControlsContext.Provider>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  type KeyDownEvent,
   Modal,
   Pressable,
   type PressableInstance,
@@ -16,6 +17,7 @@ import { Translations, type LanguageCode } from '../../modals/translation_model'
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
+import { moveFocusTo } from '../../platform/focus';
 import { currentProps } from '../../utils/a11y';
 import { pressedFeedback } from '../../utils/pressed';
 
@@ -45,6 +47,23 @@ type Anchor = { x: number; y: number; width: number; height: number };
 
 const codes = [...Translations.translations.keys()];
 
+// Where the arrow keys, Home and End move from the item at `from` (-1: none has focus yet), as in
+// any menu: round at the ends.
+export function menuKeyTarget(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return (from + 1) % count;
+    case 'ArrowUp':
+      return from < 0 ? count - 1 : (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 // The app bar's drop-down: the current code and an arrow; the list holds every code in order.
 export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: Props) {
   const code = useLanguageCode();
@@ -52,11 +71,24 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<PressableInstance>(null);
+  const items = useRef<(PressableInstance | null)[]>([]);
+  const focused = useRef(-1);
+  // Set on opening: the current language takes focus once it is laid out on screen.
+  const focusPending = useRef(false);
   const window = useWindowDimensions();
 
   const openList = () => {
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    focused.current = -1;
+    focusPending.current = true;
     setOpen(true);
+  };
+
+  const onMenuKey = (event: KeyDownEvent) => {
+    const next = menuKeyTarget(event.nativeEvent.key, focused.current, codes.length);
+    if (next === null) return;
+    event.preventDefault();
+    moveFocusTo(items.current[next]);
   };
 
   const pick = (picked: LanguageCode) => {
@@ -98,23 +130,31 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={() => setOpen(false)}
+        // The browser makes the list a dialog; this is its name there.
+        aria-label="Language list"
       >
-        <Pressable
-          testID="language-menu-backdrop"
-          accessibilityLabel="Close language list"
-          style={StyleSheet.absoluteFill}
-          onPress={() => setOpen(false)}
-        />
+        {/* The list comes first, so that it is where focus and the screen reader start. */}
         <View
           testID="language-menu"
+          accessibilityRole="menu"
+          onKeyDown={onMenuKey}
           style={[styles.menu, side, { top, maxHeight: window.height - top - 8 }]}
         >
           <ScrollView>
-            {codes.map((item) => (
+            {codes.map((item, index) => (
               <Pressable
                 key={item}
+                ref={(node) => {
+                  items.current[index] = node;
+                }}
                 testID={`language-item-${item}`}
                 onPress={() => pick(item)}
+                onFocus={() => (focused.current = index)}
+                onLayout={() => {
+                  if (item !== code || !focusPending.current) return;
+                  focusPending.current = false;
+                  moveFocusTo(items.current[index]);
+                }}
                 android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
                 accessibilityRole="menuitem"
                 accessibilityLabel={`${item}, ${LANGUAGE_NAMES[item]}`}
@@ -126,6 +166,15 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
             ))}
           </ScrollView>
         </View>
+        {/* Drawn under the list: a tap beside it closes it, and so does this button for a
+            screen reader. */}
+        <Pressable
+          testID="language-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close language list"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
       </Modal>
     </>
   );
@@ -147,6 +196,7 @@ const styles = StyleSheet.create({
   },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     minWidth: 88,
     backgroundColor: primaryColor,
     elevation: 16,

@@ -7,6 +7,8 @@ import { keepPlatformErrorPage } from './load_faults';
 
 export type WebContentViewProps = {
   initialUrl: string;
+  // What the page is, for the browser preview's frame; on Android the page names itself.
+  title: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
   onOpenWindow: (request: { url: string }) => void;
   // The toasts of Android's download manager, in the frame's language.

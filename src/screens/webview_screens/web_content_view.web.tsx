@@ -3,15 +3,16 @@ import { useState } from 'react';
 import type { WebContentViewProps } from './web_content_view';
 
 // The browser preview's page: an iframe, created once with its first address. A browser does not
-// let the app see an iframe's navigations, so image links open as pages here.
-export function WebContentView({ initialUrl }: WebContentViewProps) {
+// let the app see an iframe's navigations, so image links open as pages here. Its name is the
+// page's, as the drawer labels it, so a screen reader says which page is inside.
+export function WebContentView({ initialUrl, title }: WebContentViewProps) {
   const [src] = useState(initialUrl);
   return (
     <iframe
       data-testid="web-content-view"
-      title="MELVARO"
+      title={title}
       src={src}
-      allow="camera; clipboard-write"
+      allow="camera; microphone; clipboard-write"
       style={{ flex: 1, width: '100%', height: '100%', border: 0 }}
     />
   );

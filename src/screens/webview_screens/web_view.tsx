@@ -14,7 +14,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { useMessenger } from '../../component/snack_bar';
 import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
-import { Translations, type LabelKey } from '../../modals/translation_model';
+import { Translations, type LabelKey, type LanguageMap } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
 import * as download from '../../platform/download';
 import * as fileExport from '../../platform/file_export';
@@ -24,7 +24,7 @@ import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
 import { pressedFeedback } from '../../utils/pressed';
-import { DrawerPanel } from './drawer';
+import { DrawerPanel, sectionLabel } from './drawer';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { LanguageSelector as LanguageDropDown } from './language_selector';
@@ -48,6 +48,14 @@ export function planStart(storage: SettingsStore): { firstStart: boolean; url: s
   return endPoint === undefined
     ? { firstStart: true, url: loginPageAddress(serviceBaseUrl, lang) }
     : { firstStart: false, url: sectionPageAddress(serviceBaseUrl, endPoint, lang) };
+}
+
+// The name of the page on show: its section's label in the frame's language, "Login" for the
+// login page (null), the app's name for a section the drawer does not list.
+export function pageTitle(section: string | null, labels: LanguageMap): string {
+  if (section === null) return 'Login';
+  const label = sectionLabel(section);
+  return label ? labels[label] : 'MELVARO';
 }
 
 export function startImageSaving(address: string): void {
@@ -75,6 +83,10 @@ export function CustomWebView() {
   const [storage] = useState(() => SettingsStore.getInstance());
   const [start] = useState(() => planStart(storage));
   const [currentUrl, setCurrentUrl] = useState(start.url);
+  // The section on show; null while it is the login page.
+  const [currentSection, setCurrentSection] = useState(() =>
+    start.firstStart ? null : (storage.get('EndPoint') ?? null),
+  );
   const [isRightToLeft, setIsRightToLeft] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   // Each switch gets a web view of its own, even if no frame showed the indicator in between;
@@ -83,6 +95,7 @@ export function CustomWebView() {
   const lastRendererRestart = useRef<number | undefined>(undefined);
   const pendingRendererRestart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const language = useLanguageModel();
+  const languageCode = useLanguageCode();
   const showSnackBar = useMessenger();
 
   const initialised = useRef(false);
@@ -125,8 +138,10 @@ export function CustomWebView() {
       setIsLoading(true);
       setSwitches((n) => n + 1);
       const lang = storage.get('selectedLang') ?? 'en';
-      const url = sectionPageAddress(serviceBaseUrl, storage.get('EndPoint') ?? section, lang);
+      const shown = storage.get('EndPoint') ?? section;
+      const url = sectionPageAddress(serviceBaseUrl, shown, lang);
       setCurrentUrl(url);
+      setCurrentSection(shown);
       console.log(`${url} clicked`);
       goBackIfPossible();
       await new Promise((resolve) => setTimeout(resolve, LOADING_PHASE_MS));
@@ -161,7 +176,6 @@ export function CustomWebView() {
     };
   }, [language, showSnackBar]);
   // The download manager's toasts are props: they follow the language as it changes.
-  const languageCode = useLanguageCode();
   const downloadMessages = useMemo(() => {
     const texts = Translations.translations.get(languageCode)!;
     return {
@@ -186,21 +200,25 @@ export function CustomWebView() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar style="light" />
       <EdgeDrawers renderPanel={CustomeDrawer}>
-        <View style={styles.appBar} testID="app-bar">
+        {/* Landmarks for the browser's screen readers: the bar, and the page as the main part. */}
+        <View style={styles.appBar} testID="app-bar" role="banner">
           {isRightToLeft ? LanguageSelector() : <MenuButton side="left" />}
           <View style={[styles.title, isRightToLeft && styles.titleMirrored]}>
-            <Image
+            {/* Named once, here: the picture inside is left unnamed, or a browser would give
+                its own copy of the name too. */}
+            <View
               testID="app-bar-logo"
-              source={mainLogo}
-              style={styles.logo}
+              accessible
               accessibilityRole="image"
               accessibilityLabel="MELVARO"
-            />
+            >
+              <Image source={mainLogo} style={styles.logo} />
+            </View>
           </View>
           {isRightToLeft ? <MenuButton side="right" /> : LanguageSelector()}
         </View>
         {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the page does. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <KeyboardAvoidingView behavior="padding" style={styles.body} role="main">
           {isLoading ? (
             <View style={styles.centre}>
               <ActivityIndicator testID="loading-indicator" size="large" color={primaryColor} />
@@ -209,6 +227,7 @@ export function CustomWebView() {
             <WebContentView
               key={switches}
               initialUrl={currentUrl}
+              title={pageTitle(currentSection, Translations.translations.get(languageCode)!)}
               pageScript={pageScript}
               downloadMessages={downloadMessages}
               {...pageHooks}
