@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/icons/adaptiveIcon.png',
       backgroundColor: '#000000',
     },
+    // Asked for at start through the platform's own request, so no library declares it for us.
+    permissions: ['android.permission.CAMERA'],
     // Only what the app uses: the camera for pages that ask for it and write access to photos.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
@@ -42,7 +44,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icons/appIcon.png',
   },
   plugins: [
-    ['expo-camera', { recordAudioAndroid: false }],
     ['expo-media-library', { granularPermissions: [] }],
     [
       'expo-font',
