@@ -1,13 +1,19 @@
 import type { TextStyle } from 'react-native';
-import * as Font from 'expo-font';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
-// In the browser the faces are loaded at start, each under its own family name.
+// In the browser the faces are loaded once the main screen is up, each under its own family
+// name; text is drawn in the fallback face until they arrive.
 export function poppins(bold = false): TextStyle {
   return { fontFamily: bold ? 'Poppins_700Bold' : 'Poppins', fontWeight: bold ? '700' : '400' };
 }
 
 export async function loadFonts(): Promise<void> {
-  await Font.loadAsync({ Poppins: Poppins_400Regular, Poppins_700Bold });
+  const [Font, regular, bold] = await Promise.all([
+    import('expo-font'),
+    import('@expo-google-fonts/poppins/400Regular'),
+    import('@expo-google-fonts/poppins/700Bold'),
+  ]);
+  await Font.loadAsync({
+    Poppins: regular.Poppins_400Regular,
+    Poppins_700Bold: bold.Poppins_700Bold,
+  });
 }

@@ -10,13 +10,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LANGUAGE_CODES, type LanguageCode } from '../../modals/language_codes';
 import { Language, useLanguageCode, useLanguageModel } from '../../modals/language_controller';
-import { LANGUAGE_NAMES } from '../../modals/language_names';
-import { Translations, type LanguageCode } from '../../modals/translation_model';
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
 import { currentProps } from '../../utils/a11y';
+import { lazy } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
 
 export type LanguageChoiceDeps = {
@@ -43,7 +43,9 @@ export function chooseLanguage(code: LanguageCode, deps: LanguageChoiceDeps): vo
 type Props = Omit<LanguageChoiceDeps, 'language' | 'log'>;
 type Anchor = { x: number; y: number; width: number; height: number };
 
-const codes = [...Translations.translations.keys()];
+const codes = LANGUAGE_CODES;
+// The languages' names are only read out in the open list.
+export const languageNames = lazy(() => import('../../modals/language_names'));
 
 // The app bar's drop-down: the current code and an arrow; the list holds every code in order.
 export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: Props) {
@@ -53,6 +55,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<PressableInstance>(null);
   const window = useWindowDimensions();
+  const names = languageNames.use(open)?.LANGUAGE_NAMES;
 
   const openList = () => {
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
@@ -110,14 +113,14 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
           style={[styles.menu, side, { top, maxHeight: window.height - top - 8 }]}
         >
           <ScrollView>
-            {codes.map((item) => (
+            {(names ? codes : []).map((item) => (
               <Pressable
                 key={item}
                 testID={`language-item-${item}`}
                 onPress={() => pick(item)}
                 android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
                 accessibilityRole="menuitem"
-                accessibilityLabel={`${item}, ${LANGUAGE_NAMES[item]}`}
+                accessibilityLabel={`${item}, ${names![item]}`}
                 {...currentProps(item === code)}
                 style={({ pressed }) => [styles.item, pressed && pressedFeedback]}
               >

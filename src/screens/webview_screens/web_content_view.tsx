@@ -8,6 +8,8 @@ export type WebContentViewProps = {
   initialUrl: string;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
   onOpenWindow: (request: { url: string }) => void;
+  // Each time a page starts loading.
+  onLoadStart?: () => void;
 };
 
 // The embedded page. It loads `initialUrl` once, when it is created: the library navigates
@@ -16,6 +18,7 @@ export function WebContentView({
   initialUrl,
   onShouldStartLoadWithRequest,
   onOpenWindow,
+  onLoadStart,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
@@ -25,6 +28,7 @@ export function WebContentView({
       source={source}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={(event) => onOpenWindow({ url: event.nativeEvent.targetUrl })}
+      onLoadStart={onLoadStart}
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically

@@ -14,19 +14,19 @@ import { StatusBar } from 'expo-status-bar';
 
 import { useMessenger } from '../../component/snack_bar';
 import { useLanguageModel } from '../../modals/language_controller';
-import { Translations } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
-import * as download from '../../platform/download';
-import { saveToGallery } from '../../platform/gallery';
 import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
+import { loadFonts } from '../../utils/fonts';
+import { whenIdle } from '../../utils/idle';
+import { lazy, type Lazy } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
-import { DrawerPanel } from './drawer';
+import type { DrawerPanelProps } from './drawer';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
-import { LanguageSelector as LanguageDropDown } from './language_selector';
+import { languageNames, LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { requestPermissions as askPermissions } from './permissions';
@@ -36,6 +36,38 @@ const LOADING_PHASE_MS = 400;
 const mainLogo = require('../../../assets/icons/mainLogo.png');
 // Drawn at a seventh of its pixel size.
 const logoAsset = Asset.fromModule(mainLogo);
+
+// Parts no first frame needs, evaluated when first used or at an idle moment after the first
+// page has started loading. The download and gallery modules bring the file system and media
+// library with them.
+const drawer = lazy(() => import('./drawer'));
+const translations = lazy(() => import('../../modals/translation_model'));
+const download = lazy(() => import('../../platform/download'));
+const gallery = lazy(() => import('../../platform/gallery'));
+
+const preloaded = [drawer, translations, languageNames, download, gallery];
+
+// Once the first page is on its way: leftovers of a killed run removed, and the parts that a
+// first use would otherwise wait for loaded in the background.
+export function afterFirstPageStarts(): void {
+  download
+    .load()
+    .then((files) => files.removeLeftoverDownloads())
+    .catch((error: unknown) => console.error('Leftover downloads were not removed:', error));
+  for (const part of preloaded) part.load().catch(() => {});
+}
+
+// Settles when every part loaded after the first page is there.
+export async function lazyPartsLoaded(): Promise<void> {
+  await Promise.all(preloaded.map((part) => part.load()));
+}
+
+// `run` with the module at once when it is there, else as soon as it has loaded.
+function withPart<T>(part: Lazy<T>, run: (module: T) => void, what: string): void {
+  const module = part.get();
+  if (module !== undefined) return run(module);
+  part.load().then(run, (error: unknown) => console.error(`${what}:`, error));
+}
 
 // What the first page is: the login page on a first start, else the stored section.
 export function planStart(storage: SettingsStore): { firstStart: boolean; url: string } {
@@ -47,14 +79,27 @@ export function planStart(storage: SettingsStore): { firstStart: boolean; url: s
 }
 
 export function startImageSaving(address: string): void {
-  void saveImage(address, {
-    now: preciseNow,
-    createCacheFile: download.createCacheFile,
-    download: download.download,
-    saveToGallery,
-    log: console.log,
-    logError: console.error,
-  });
+  // Named after the moment it was asked for, however long the modules take to load.
+  const askedAt = preciseNow();
+  const notSaved = `Image ${address} was not saved`;
+  withPart(
+    download,
+    (files) =>
+      withPart(
+        gallery,
+        (photos) =>
+          void saveImage(address, {
+            now: () => askedAt,
+            createCacheFile: files.createCacheFile,
+            download: files.download,
+            saveToGallery: photos.saveToGallery,
+            log: console.log,
+            logError: console.error,
+          }),
+        notSaved,
+      ),
+    notSaved,
+  );
 }
 
 export function requestPermissions(): Promise<void> {
@@ -89,7 +134,16 @@ export function CustomWebView() {
       console.log('Inside else Condition');
     }
     void requestPermissions();
+    // The browser swaps the faces in when they arrive; a failure leaves the fallback face.
+    loadFonts().catch((error: unknown) => console.error('Poppins could not be loaded.', error));
   }, [start, storage]);
+
+  const firstPageStarted = useRef(false);
+  const onLoadStart = useCallback(() => {
+    if (firstPageStarted.current) return;
+    firstPageStarted.current = true;
+    whenIdle(afterFirstPageStarts);
+  }, []);
 
   const changeEndPoint = useCallback(
     async (section: string): Promise<void> => {
@@ -111,8 +165,14 @@ export function CustomWebView() {
     const effects = {
       log: console.log,
       startImageSaving,
-      showNotice: () =>
-        showSnackBar(Translations.translations.get(language.languageCode)!.image_downloading),
+      showNotice: () => {
+        const code = language.languageCode;
+        withPart(
+          translations,
+          (t) => showSnackBar(t.Translations.translations.get(code)!.image_downloading),
+          'The notice could not be shown',
+        );
+      },
       openOutside: (address: string) => {
         Linking.openURL(address).catch((error: unknown) =>
           console.error(`${address} could not be opened:`, error),
@@ -126,7 +186,11 @@ export function CustomWebView() {
   }, [language, showSnackBar]);
 
   const CustomeDrawer = () => (
-    <DrawerPanel storage={storage} isRightToLeft={isRightToLeft} changeEndPoint={changeEndPoint} />
+    <LazyDrawerPanel
+      storage={storage}
+      isRightToLeft={isRightToLeft}
+      changeEndPoint={changeEndPoint}
+    />
   );
 
   const LanguageSelector = () => (
@@ -166,12 +230,19 @@ export function CustomWebView() {
               initialUrl={currentUrl}
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
               onOpenWindow={onOpenWindow}
+              onLoadStart={onLoadStart}
             />
           )}
         </KeyboardAvoidingView>
       </EdgeDrawers>
     </SafeAreaView>
   );
+}
+
+// The drawer's panel; an opening before it has loaded shows it as soon as it has.
+function LazyDrawerPanel(props: DrawerPanelProps) {
+  const panel = drawer.use();
+  return panel ? <panel.DrawerPanel {...props} /> : null;
 }
 
 function MenuButton({ side }: { side: 'left' | 'right' }) {
