@@ -1,9 +1,9 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { permissionStatus } from '../src/platform/android_permission_answer';
+import type * as NativePermissions from '../src/platform/permissions.native';
 
 // The adapter itself, not jest.setup.ts's stand-in for it.
-const { requestCamera } = jest.requireActual<typeof import('../src/platform/permissions')>(
+const { permissionStatus, requestCamera } = jest.requireActual<typeof NativePermissions>(
   '../src/platform/permissions',
 );
 

@@ -1,13 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Root } from '../src/main';
-// The parts the app loads lazily, evaluated with the test file rather than within the time limit
-// of its first test.
-import '../src/modals/language_names';
-import '../src/modals/translation_model';
-import '../src/screens/webview_screens/drawer';
 import { navigationRef } from '../src/navigation/navigator';
-import { lazyPartsLoaded } from '../src/screens/webview_screens/web_view';
 import { SettingsStore } from '../src/settings/settings_store';
 
 export const BASE = 'https://app.melvaro.example/';
@@ -16,13 +10,8 @@ import { seedStore } from './seed';
 
 export { seedStore };
 
-// Starts the whole app over `values` and lets the splash hand over; then, as on a phone, the web
-// view starts its first page and the parts loaded lazily after it arrive at the idle moment
-// that follows (`firstPageStarts: false` stops before). Needs fake timers.
-export async function startApp(
-  values: Record<string, string> = {},
-  { firstPageStarts = true }: { firstPageStarts?: boolean } = {},
-) {
+// Starts the whole app over `values` and lets the splash hand over. Needs fake timers.
+export async function startApp(values: Record<string, string> = {}) {
   await cleanup();
   navigationRef.restart();
   await seedStore(values);
@@ -34,18 +23,7 @@ export async function startApp(
   await act(async () => {
     jest.advanceTimersByTime(0);
   });
-  if (firstPageStarts) await firstPageStartsLoading();
   return { storage: SettingsStore.getInstance() };
-}
-
-// What Android's web view sends as a page starts loading, then the idle moment after it.
-export async function firstPageStartsLoading(): Promise<void> {
-  const view = screen.getByTestId('web-content-view', { includeHiddenElements: true });
-  await fireEvent(view, 'loadingStart', { nativeEvent: { url: webViewUrl() } });
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-    await lazyPartsLoaded();
-  });
 }
 
 export async function advance(ms: number): Promise<void> {

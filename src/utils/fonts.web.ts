@@ -1,4 +1,7 @@
 import type { TextStyle } from 'react-native';
+import type * as ExpoFont from 'expo-font';
+import type * as Regular from '@expo-google-fonts/poppins/400Regular';
+import type * as Bold from '@expo-google-fonts/poppins/700Bold';
 
 // In the browser the faces are loaded once the main screen is up, each under its own family
 // name; text is drawn in the fallback face until they arrive.
@@ -7,13 +10,11 @@ export function poppins(bold = false): TextStyle {
 }
 
 export async function loadFonts(): Promise<void> {
-  const [Font, regular, bold] = await Promise.all([
-    import('expo-font'),
-    import('@expo-google-fonts/poppins/400Regular'),
-    import('@expo-google-fonts/poppins/700Bold'),
-  ]);
-  await Font.loadAsync({
-    Poppins: regular.Poppins_400Regular,
-    Poppins_700Bold: bold.Poppins_700Bold,
-  });
+  // Evaluated here, on the first call, rather than at start.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const Font = require('expo-font') as typeof ExpoFont;
+  const { Poppins_400Regular } = require('@expo-google-fonts/poppins/400Regular') as typeof Regular;
+  const { Poppins_700Bold } = require('@expo-google-fonts/poppins/700Bold') as typeof Bold;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await Font.loadAsync({ Poppins: Poppins_400Regular, Poppins_700Bold });
 }

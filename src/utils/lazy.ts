@@ -1,52 +1,17 @@
-import { useEffect, useSyncExternalStore } from 'react';
+// A module that no first frame needs, evaluated the first time it is asked for instead of at
+// start. `load` is a require() of it: Metro keeps the module in the bundle and runs its body on
+// that first call only.
+export function lazy<T>(load: () => T): () => T {
+  let module: T | undefined;
+  return () => (module ??= load());
+}
 
-export type Lazy<T> = {
-  // Evaluates the module the first time, and hands back the same one after.
-  load: () => Promise<T>;
-  // The module if it has loaded already.
-  get: () => T | undefined;
-  // For rendering: the module once it has loaded, undefined before; `wanted` starts the load.
-  use: (wanted?: boolean) => T | undefined;
-};
-
-// A module that no first frame needs, evaluated when it is first used (or preloaded at an idle
-// moment) instead of at start. `importer` is a plain dynamic import().
-export function lazy<T>(importer: () => Promise<T>): Lazy<T> {
-  let value: T | undefined;
-  let pending: Promise<T> | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const load = () =>
-    (pending ??= importer().then(
-      (module) => {
-        value = module;
-        for (const listener of [...listeners]) listener();
-        return module;
-      },
-      (error: unknown) => {
-        // A later use tries again.
-        pending = undefined;
-        throw error;
-      },
-    ));
-  const current = () => value;
-
-  function use(wanted = true): T | undefined {
-    const module = useSyncExternalStore(subscribe, current, current);
-    useEffect(() => {
-      if (wanted && value === undefined) {
-        load().catch((error: unknown) =>
-          console.error('A part of the app could not be loaded.', error),
-        );
-      }
-    }, [wanted]);
-    return module;
+// Runs `task` when the JS thread has nothing else to do (within `timeoutMs` at the latest), or
+// on the next turn where the platform has no idle callback.
+export function whenIdle(task: () => void, timeoutMs = 2000): void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    globalThis.requestIdleCallback(() => task(), { timeout: timeoutMs });
+  } else {
+    setTimeout(task, 0);
   }
-
-  return { load, get: current, use };
 }

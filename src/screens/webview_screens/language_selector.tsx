@@ -12,6 +12,7 @@ import {
 
 import { LANGUAGE_CODES, type LanguageCode } from '../../modals/language_codes';
 import { Language, useLanguageCode, useLanguageModel } from '../../modals/language_controller';
+import type * as LanguageNames from '../../modals/language_names';
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
@@ -45,7 +46,10 @@ type Anchor = { x: number; y: number; width: number; height: number };
 
 const codes = LANGUAGE_CODES;
 // The languages' names are only read out in the open list.
-export const languageNames = lazy(() => import('../../modals/language_names'));
+export const languageNames = lazy(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('../../modals/language_names') as typeof LanguageNames,
+);
 
 // The app bar's drop-down: the current code and an arrow; the list holds every code in order.
 export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: Props) {
@@ -55,7 +59,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<PressableInstance>(null);
   const window = useWindowDimensions();
-  const names = languageNames.use(open)?.LANGUAGE_NAMES;
+  const names = open ? languageNames().LANGUAGE_NAMES : undefined;
 
   const openList = () => {
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));

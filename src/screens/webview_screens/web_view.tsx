@@ -20,10 +20,12 @@ import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
 import { loadFonts } from '../../utils/fonts';
-import { whenIdle } from '../../utils/idle';
-import { lazy, type Lazy } from '../../utils/lazy';
+import { lazy, whenIdle } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
-import type { DrawerPanelProps } from './drawer';
+import type * as Gallery from '../../platform/gallery';
+import type * as Download from '../../platform/download';
+import type * as TranslationModel from '../../modals/translation_model';
+import type * as Drawer from './drawer';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
 import { languageNames, LanguageSelector as LanguageDropDown } from './language_selector';
@@ -38,35 +40,28 @@ const mainLogo = require('../../../assets/icons/mainLogo.png');
 const logoAsset = Asset.fromModule(mainLogo);
 
 // Parts no first frame needs, evaluated when first used or at an idle moment after the first
-// page has started loading. The download and gallery modules bring the file system and media
-// library with them.
-const drawer = lazy(() => import('./drawer'));
-const translations = lazy(() => import('../../modals/translation_model'));
-const download = lazy(() => import('../../platform/download'));
-const gallery = lazy(() => import('../../platform/gallery'));
+// page has started loading. The download and gallery adapters bring the file system and the
+// media library with them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const drawer = lazy(() => require('./drawer') as typeof Drawer);
+const translations = lazy(
+  () => require('../../modals/translation_model') as typeof TranslationModel,
+);
+const download = lazy(() => require('../../platform/download') as typeof Download);
+const gallery = lazy(() => require('../../platform/gallery') as typeof Gallery);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-const preloaded = [drawer, translations, languageNames, download, gallery];
-
-// Once the first page is on its way: leftovers of a killed run removed, and the parts that a
-// first use would otherwise wait for loaded in the background.
+// Once the first page is on its way: the cache folders a killed run left behind removed, and
+// the drawer and the language list made ready for their first opening.
 export function afterFirstPageStarts(): void {
-  download
-    .load()
-    .then((files) => files.removeLeftoverDownloads())
-    .catch((error: unknown) => console.error('Leftover downloads were not removed:', error));
-  for (const part of preloaded) part.load().catch(() => {});
-}
-
-// Settles when every part loaded after the first page is there.
-export async function lazyPartsLoaded(): Promise<void> {
-  await Promise.all(preloaded.map((part) => part.load()));
-}
-
-// `run` with the module at once when it is there, else as soon as it has loaded.
-function withPart<T>(part: Lazy<T>, run: (module: T) => void, what: string): void {
-  const module = part.get();
-  if (module !== undefined) return run(module);
-  part.load().then(run, (error: unknown) => console.error(`${what}:`, error));
+  try {
+    download().removeLeftoverDownloads();
+    drawer();
+    translations();
+    languageNames();
+  } catch (error) {
+    console.error('Loading after the first page failed:', error);
+  }
 }
 
 // What the first page is: the login page on a first start, else the stored section.
@@ -79,27 +74,16 @@ export function planStart(storage: SettingsStore): { firstStart: boolean; url: s
 }
 
 export function startImageSaving(address: string): void {
-  // Named after the moment it was asked for, however long the modules take to load.
-  const askedAt = preciseNow();
-  const notSaved = `Image ${address} was not saved`;
-  withPart(
-    download,
-    (files) =>
-      withPart(
-        gallery,
-        (photos) =>
-          void saveImage(address, {
-            now: () => askedAt,
-            createCacheFile: files.createCacheFile,
-            download: files.download,
-            saveToGallery: photos.saveToGallery,
-            log: console.log,
-            logError: console.error,
-          }),
-        notSaved,
-      ),
-    notSaved,
-  );
+  const files = download();
+  const photos = gallery();
+  void saveImage(address, {
+    now: preciseNow,
+    createCacheFile: files.createCacheFile,
+    download: files.download,
+    saveToGallery: photos.saveToGallery,
+    log: console.log,
+    logError: console.error,
+  });
 }
 
 export function requestPermissions(): Promise<void> {
@@ -165,14 +149,10 @@ export function CustomWebView() {
     const effects = {
       log: console.log,
       startImageSaving,
-      showNotice: () => {
-        const code = language.languageCode;
-        withPart(
-          translations,
-          (t) => showSnackBar(t.Translations.translations.get(code)!.image_downloading),
-          'The notice could not be shown',
-        );
-      },
+      showNotice: () =>
+        showSnackBar(
+          translations().Translations.translations.get(language.languageCode)!.image_downloading,
+        ),
       openOutside: (address: string) => {
         Linking.openURL(address).catch((error: unknown) =>
           console.error(`${address} could not be opened:`, error),
@@ -239,10 +219,9 @@ export function CustomWebView() {
   );
 }
 
-// The drawer's panel; an opening before it has loaded shows it as soon as it has.
-function LazyDrawerPanel(props: DrawerPanelProps) {
-  const panel = drawer.use();
-  return panel ? <panel.DrawerPanel {...props} /> : null;
+function LazyDrawerPanel(props: Drawer.DrawerPanelProps) {
+  const { DrawerPanel } = drawer();
+  return <DrawerPanel {...props} />;
 }
 
 function MenuButton({ side }: { side: 'left' | 'right' }) {
