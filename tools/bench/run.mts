@@ -2,7 +2,8 @@
 // decision, each against a baseline built in the same run, printed as a table with spreads,
 // followed by the native modules the Android project links and the artifacts they declare.
 // `--only=bytecode,startup,decision,native` runs some of them; BENCH_ROUNDS and BENCH_SEED set the
-// number of start-up rounds and the seed of their order.
+// number of start-up rounds and the seed of their order. BENCH_ALSO=DIR adds another checkout of
+// the app (with its node_modules) to the start-up rounds, to compare two versions in one run.
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -193,10 +194,26 @@ async function startUp() {
     `<!doctype html><html><body style="margin:0"><iframe src="${pageUrl}" style="border:0;width:100%;height:100vh"></iframe></body></html>`,
   );
 
-  const targets = {
+  const other = process.env.BENCH_ALSO;
+  let otherDir: string | undefined;
+  if (other) {
+    log(`exporting ${other} for the web`);
+    otherDir = tempDir('bench-also-web-');
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', otherDir],
+      {
+        cwd: other,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...expoEnv, SERVICE_BASE_URL: base },
+      },
+    );
+  }
+  const targets: Record<string, { url: string; close: () => Promise<void> }> = {
     app: await serveFolder(appDir),
     floor: await serveFolder(floorDir),
     static: await serveFolder(staticDir),
+    ...(otherDir ? { also: await serveFolder(otherDir) } : {}),
   };
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
@@ -239,24 +256,24 @@ async function startUp() {
     }
   };
 
-  const names = Object.keys(targets) as (keyof typeof targets)[];
-  const samples = { app: [] as Sample[], floor: [] as Sample[], static: [] as Sample[] };
+  const names = Object.keys(targets);
+  const samples: Record<string, Sample[]> = Object.fromEntries(names.map((name) => [name, []]));
   const next = random(SEED);
   try {
     // One unrecorded round first, so the browser's own start-up lands on no target.
-    for (const name of names) await load(targets[name].url);
+    for (const name of names) await load(targets[name]!.url);
     // Rounds of one load each, in an order drawn afresh for every round, so that drift in the
     // machine's load and any order effect touch every target alike; ratios are taken per round.
     for (let i = 0; i < ROUNDS; i += 1) {
-      for (const name of shuffled(names, next)) samples[name].push(await load(targets[name].url));
+      for (const name of shuffled(names, next)) samples[name]!.push(await load(targets[name]!.url));
     }
   } finally {
     await browser.close();
-    await Promise.all([...names.map((name) => targets[name].close()), service.close()]);
+    await Promise.all([...names.map((name) => targets[name]!.close()), service.close()]);
   }
   for (const name of names) {
     for (const measure of Object.keys(MEASURES) as (keyof Sample)[]) {
-      const values = samples[name].map((s) => s[measure]?.toFixed(0) ?? '—');
+      const values = samples[name]!.map((s) => s[measure]?.toFixed(0) ?? '—');
       log(`${name} ${measure} (ms): ${values.join(' ')}`);
     }
   }
@@ -295,24 +312,34 @@ async function main() {
 
   if (parts.has('startup')) {
     const samples = await startUp();
-    const baselines = { floor: 'iframe-only Expo app', static: 'static iframe page' } as const;
+    const labels: Record<string, string> = {
+      app: 'this app',
+      floor: 'iframe-only Expo app',
+      static: 'static iframe page',
+      also: `BENCH_ALSO (${process.env.BENCH_ALSO})`,
+    };
+    const pairs: [string, string][] = [
+      ['app', 'floor'],
+      ['app', 'static'],
+    ];
+    if (samples.also) pairs.push(['also', 'floor'], ['app', 'also']);
     for (const measure of Object.keys(MEASURES) as (keyof Sample)[]) {
-      for (const baseline of Object.keys(baselines) as (keyof typeof baselines)[]) {
-        const values = (name: keyof typeof samples) =>
-          samples[name].flatMap((s) => (s[measure] === undefined ? [] : [s[measure]]));
-        const ratios = samples.app.flatMap((s, i) => {
-          const base = samples[baseline][i]![measure];
+      for (const [subject, baseline] of pairs) {
+        const values = (name: string) =>
+          samples[name]!.flatMap((s) => (s[measure] === undefined ? [] : [s[measure]]));
+        const ratios = samples[subject]!.flatMap((s, i) => {
+          const base = samples[baseline]![i]![measure];
           return s[measure] === undefined || base === undefined ? [] : [s[measure] / base];
         });
         const shown = (v: number[], digits: number, unit = '') =>
           v.length ? showSpread(spread(v), digits, unit) : 'none (paints nothing of its own)';
         rows.push([
-          `Start-up, ${MEASURES[measure]}, browser, ${ROUNDS} rounds`,
-          shown(values('app'), 0, ' ms'),
-          `${shown(values(baseline), 0, ' ms')}, ${baselines[baseline]}`,
+          `Start-up, ${MEASURES[measure]}, browser, ${ROUNDS} rounds${subject === 'app' ? '' : `: ${labels[subject]}`}`,
+          shown(values(subject), 0, ' ms'),
+          `${shown(values(baseline), 0, ' ms')}, ${labels[baseline]}`,
           ratios.length ? showSpread(spread(ratios), 2) : '—',
         ]);
-        if (baseline === 'floor' && ratios.length) {
+        if (subject === 'app' && baseline === 'floor' && ratios.length) {
           const median = spread(ratios).median;
           const line = `start-up (${measure}) ≤ 1.8× the iframe-only app: median ratio per round ${median.toFixed(2)}`;
           targets.push(
