@@ -59,6 +59,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const button = useRef<PressableInstance>(null);
   const window = useWindowDimensions();
+  // Only an open list needs the names.
   const names = open ? languageNames().LANGUAGE_NAMES : undefined;
 
   const openList = () => {
