@@ -21,8 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/icons/adaptiveIcon.png',
       backgroundColor: '#000000',
     },
-    // Camera and microphone for the service's pages, declared here rather than left to a library's
-    // plugin. The microphone is asked for only when a page asks for it.
+    // Declared here, as no library does it for us: the camera (asked for at start through the
+    // platform's own request) and the microphone (asked for only when a service page wants it).
     permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
     // Nothing else the libraries bring: no reading of photos, only writing them.
     blockedPermissions: [
@@ -44,7 +44,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icons/appIcon.png',
   },
   plugins: [
-    ['expo-camera', { recordAudioAndroid: false }],
     ['expo-media-library', { granularPermissions: [] }],
     [
       'expo-font',

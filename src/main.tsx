@@ -8,26 +8,21 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { MessengerProvider } from './component/snack_bar';
 import { LanguageProvider } from './modals/language_controller';
 import { resetTo, useCurrentScreen } from './navigation/navigator';
-import { removeLeftoverDownloads } from './platform/download';
 import { CustomWebView } from './screens/webview_screens/web_view';
 import { SettingsStore } from './settings/settings_store';
 import { primaryColor, withOpacity } from './utils/colors';
 import { fixedDirection } from './utils/direction';
-import { loadFonts } from './utils/fonts';
 
 const mainLogo = require('../assets/icons/mainLogo.png');
 
 // Loads what the first screen needs: the settings. The native splash stays up until the JS
-// splash has drawn. Fonts come in alongside (the browser swaps them in when they arrive), and
-// one that fails to load leaves the fallback face, never a blank app.
+// splash has drawn. Fonts (in the browser) and the removal of leftover downloads wait until the
+// main screen is up.
 export function prepare(): Promise<unknown> {
   // The frame's direction is fixed: a phone set to Arabic, Persian or Urdu must not mirror it.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  loadFonts().catch((error: unknown) => console.error('Poppins could not be loaded.', error));
-  // Downloads of a run that was killed midway leave their cache folders behind.
-  removeLeftoverDownloads();
   return SettingsStore.open();
 }
 

@@ -1,3 +1,4 @@
+import { LANGUAGE_CODES } from '../src/modals/language_codes';
 import { Language } from '../src/modals/language_controller';
 import { Translations, type LabelKey, type LanguageCode } from '../src/modals/translation_model';
 
@@ -52,6 +53,8 @@ describe('Translations.translations', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
+    // The start checks stored codes against this list, without loading the table.
+    expect([...table.keys()]).toEqual(LANGUAGE_CODES);
     for (const map of table.values()) expect(Object.keys(map)).toEqual(KEYS);
   });
 

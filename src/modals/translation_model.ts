@@ -1,5 +1,8 @@
 // Frame labels in every supported language. Data only: the keys and texts are
 // shown exactly as written here, and every language holds the same keys in the same order.
+import type { LanguageCode } from './language_codes';
+
+export type { LanguageCode };
 
 export type LabelKey =
   | 'dashboard'
@@ -621,9 +624,7 @@ const table = {
     saved_to_music: 'Запазено в „Музика“',
     file_not_saved: 'Файлът не можа да бъде запазен',
   },
-} as const satisfies Record<string, LanguageMap>;
-
-export type LanguageCode = keyof typeof table;
+} as const satisfies Record<LanguageCode, LanguageMap>;
 
 export class Translations {
   // Insertion order is the drop-down order: "EN" first, "BG" last.

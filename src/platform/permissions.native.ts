@@ -1,13 +1,28 @@
-import { Camera } from 'expo-camera';
-import { requestPermissionsAsync } from 'expo-media-library';
+import { PermissionsAndroid } from 'react-native';
+import type * as MediaLibrary from 'expo-media-library';
 
 import type { PermissionStatus } from './permissions.types';
 
-export async function requestCamera(): Promise<PermissionStatus | undefined> {
-  return (await Camera.requestCameraPermissionsAsync()).status;
+// Android's answer to one runtime permission request, as the permission flow logs it. Refused
+// for good ("don't ask again", or a second refusal from Android 11 on) is a refusal: the system
+// answers at once without a dialog from then on. Anything unknown is no grant.
+export function permissionStatus(answer: string | undefined): PermissionStatus {
+  return answer === 'granted'
+    ? 'granted'
+    : answer === 'denied' || answer === 'never_ask_again'
+      ? 'denied'
+      : 'undetermined';
 }
 
-// Write-only access to photos: all that saving images needs.
+// The platform's own request: no camera library for a single permission.
+export async function requestCamera(): Promise<PermissionStatus | undefined> {
+  return permissionStatus(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA));
+}
+
+// Write-only access to photos: all that saving images needs. The media library is evaluated
+// here, once the camera has been answered, rather than at start.
 export async function requestStorage(): Promise<PermissionStatus | undefined> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { requestPermissionsAsync } = require('expo-media-library') as typeof MediaLibrary;
   return (await requestPermissionsAsync(true, ['photo'])).status;
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isSectionId } from '../modals/sections';
-import { Translations, type LanguageCode } from '../modals/translation_model';
+import { isLanguageCode } from '../modals/language_codes';
 
 export type SettingsKey = 'EndPoint' | 'selectedLang';
 const KEYS: readonly SettingsKey[] = ['EndPoint', 'selectedLang'];
@@ -11,7 +11,7 @@ const KEYS: readonly SettingsKey[] = ['EndPoint', 'selectedLang'];
 // joined unchecked into page addresses, so it counts as never written.
 const ACCEPTS: Readonly<Record<SettingsKey, (value: string) => boolean>> = {
   EndPoint: isSectionId,
-  selectedLang: (value) => Translations.translations.has(value as LanguageCode),
+  selectedLang: isLanguageCode,
 };
 
 // A small persistent map: loaded into memory once, read synchronously, written through to the

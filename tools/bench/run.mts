@@ -1,6 +1,9 @@
 // `npm run bench`: the Android bundle's weight, start-up in the browser and the navigation
-// decision, each against a baseline built in the same run, printed as a table, followed by the
-// native modules the Android project links.
+// decision, each against a baseline built in the same run, printed as a table with spreads,
+// followed by the native modules the Android project links and the artifacts they declare.
+// `--only=bytecode,startup,decision,native` runs some of them; BENCH_ROUNDS and BENCH_SEED set the
+// number of start-up rounds and the seed of their order. BENCH_ALSO=DIR adds another checkout of
+// the app (with its node_modules) to the start-up rounds, to compare two versions in one run.
 import { execFileSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -14,11 +17,17 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Frame, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, exportWeb, findChromium } from '../../e2e/browser.ts';
 import { createStandInService } from '../stand-in-service/server.mjs';
 import { serveFolder } from '../static_server.mjs';
+import {
+  linkedNativeModules,
+  nativeArtifacts,
+  prebuildCopy,
+  printNativeReport,
+} from './native_deps.mts';
 import { benchNavigationDecision } from './navigation_decision.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -28,7 +37,14 @@ const expoEnv = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
-const LOADS = 15;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const SEED = Number(process.env.BENCH_SEED ?? Math.floor(Math.random() * 2 ** 31));
+const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
+const parts = new Set(
+  onlyArg
+    ? onlyArg.slice('--only='.length).split(',')
+    : ['bytecode', 'startup', 'decision', 'native'],
+);
 const log = (message: string) => console.error(`bench: ${message}`);
 const scratch: string[] = [];
 const tempDir = (prefix: string) => {
@@ -37,11 +53,42 @@ const tempDir = (prefix: string) => {
   return dir;
 };
 
-const median = (values: number[]) => {
+// Linear between the two nearest samples, as spreadsheets compute it.
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.min(sorted.length - 1, low + 1);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+type Spread = { p25: number; median: number; p75: number };
+const spread = (values: number[]): Spread => ({
+  p25: quantile(values, 0.25),
+  median: quantile(values, 0.5),
+  p75: quantile(values, 0.75),
+});
+const showSpread = (s: Spread, digits: number, unit = '') =>
+  [s.p25, s.median, s.p75].map((v) => v.toFixed(digits) + unit).join(' / ');
+
+// A small seeded generator, so that a run's order can be replayed with BENCH_SEED.
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+function shuffled<T>(items: readonly T[], next: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
 
 function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv = expoEnv): string {
   return execFileSync('npx', ['expo', ...args], {
@@ -97,6 +144,39 @@ function floorApp(pageUrl: string): string {
   );
 }
 
+// One paint entry of the document in `frame` (the top page or the iframe), as milliseconds since
+// the top page's navigation start, waiting up to `waitMs` for it; undefined if it never came (a
+// page that paints nothing of its own, like the static one around its iframe, has no first paint).
+async function paintAt(
+  frame: Frame | Page,
+  name: string,
+  topOrigin: number,
+  waitMs: number,
+): Promise<number | undefined> {
+  const at = await frame.evaluate(
+    ([entryName, wait]) =>
+      new Promise<number | null>((resolve) => {
+        const timer = setTimeout(() => resolve(null), wait);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName(entryName)[0];
+          if (!entry) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(performance.timeOrigin + entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+    [name, waitMs] as const,
+  );
+  return at === null ? undefined : at - topOrigin;
+}
+
+type Sample = { request: number; framePaint?: number; pageFcp: number };
+const MEASURES = {
+  request: 'page request (navigation start to the service receiving it)',
+  framePaint: "frame's first paint",
+  pageFcp: "page's first contentful paint (the iframe's document)",
+} as const satisfies Record<keyof Sample, string>;
+
 async function startUp() {
   const service = createStandInService();
   const base = await service.listen(0);
@@ -114,15 +194,33 @@ async function startUp() {
     `<!doctype html><html><body style="margin:0"><iframe src="${pageUrl}" style="border:0;width:100%;height:100vh"></iframe></body></html>`,
   );
 
-  const targets = {
+  const other = process.env.BENCH_ALSO;
+  let otherDir: string | undefined;
+  if (other) {
+    log(`exporting ${other} for the web`);
+    otherDir = tempDir('bench-also-web-');
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', otherDir],
+      {
+        cwd: other,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...expoEnv, SERVICE_BASE_URL: base },
+      },
+    );
+  }
+  const targets: Record<string, { url: string; close: () => Promise<void> }> = {
     app: await serveFolder(appDir),
     floor: await serveFolder(floorDir),
     static: await serveFolder(staticDir),
+    ...(otherDir ? { also: await serveFolder(otherDir) } : {}),
   };
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-  // From navigation start to the service receiving the login page's request, in a cold context.
-  const load = async (url: string) => {
+  // One cold load in a fresh context: the service's receipt of the page request against the
+  // moment the navigation was asked for (both on this process's clock), and the two paints on
+  // the browser's clock, from the top page's navigation start.
+  const load = async (url: string): Promise<Sample> => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     try {
       const page = await context.newPage();
@@ -130,94 +228,62 @@ async function startUp() {
       const started = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
       const deadline = Date.now() + 20_000;
-      let hit;
-      while (!(hit = service.requests.slice(seen).find((r) => r.path === '/login/'))) {
-        if (Date.now() > deadline) throw new Error(`no page request from ${url}`);
-        await new Promise((resolve) => setTimeout(resolve, 2));
-      }
-      return hit.at - started;
+      const waitFor = async <T,>(find: () => T | undefined, what: string): Promise<T> => {
+        let found: T | undefined;
+        while ((found = find()) === undefined) {
+          if (Date.now() > deadline) throw new Error(`no ${what} from ${url}`);
+          await new Promise((resolve) => setTimeout(resolve, 2));
+        }
+        return found;
+      };
+      const hit = await waitFor(
+        () => service.requests.slice(seen).find((r) => r.path === '/login/'),
+        'page request',
+      );
+      const frame = await waitFor(
+        () => page.frames().find((f) => f !== page.mainFrame() && f.url() === pageUrl),
+        'page in the iframe',
+      );
+      const topOrigin = await page.evaluate(() => performance.timeOrigin);
+      if (process.env.BENCH_DEBUG) log(`${url}: request after ${hit.at - started} ms`);
+      const pageFcp = await paintAt(frame, 'first-contentful-paint', topOrigin, 20_000);
+      if (pageFcp === undefined) throw new Error(`no first contentful paint of the page in ${url}`);
+      // The frame paints before the page in it, or not at all.
+      const framePaint = await paintAt(page, 'first-paint', topOrigin, 1000);
+      return { request: hit.at - started, framePaint, pageFcp };
     } finally {
       await context.close();
     }
   };
 
-  const names = Object.keys(targets) as (keyof typeof targets)[];
-  const times = { app: [] as number[], floor: [] as number[], static: [] as number[] };
+  const names = Object.keys(targets);
+  const samples: Record<string, Sample[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const next = random(SEED);
   try {
     // One unrecorded round first, so the browser's own start-up lands on no target.
-    for (const name of names) await load(targets[name].url);
-    // Interleaved, so that drift in the machine's load touches every target alike.
-    for (let i = 0; i < LOADS; i += 1) {
-      for (const name of names) times[name].push(await load(targets[name].url));
+    for (const name of names) await load(targets[name]!.url);
+    // Rounds of one load each, in an order drawn afresh for every round, so that drift in the
+    // machine's load and any order effect touch every target alike; ratios are taken per round.
+    for (let i = 0; i < ROUNDS; i += 1) {
+      for (const name of shuffled(names, next)) samples[name]!.push(await load(targets[name]!.url));
     }
   } finally {
     await browser.close();
-    await Promise.all([...names.map((name) => targets[name].close()), service.close()]);
+    await Promise.all([...names.map((name) => targets[name]!.close()), service.close()]);
   }
-  for (const name of names) log(`start-up ${name} (ms): ${times[name].join(' ')}`);
-  return { app: median(times.app), floor: median(times.floor), static: median(times.static) };
+  for (const name of names) {
+    for (const measure of Object.keys(MEASURES) as (keyof Sample)[]) {
+      const values = samples[name]!.map((s) => s[measure]?.toFixed(0) ?? '—');
+      log(`${name} ${measure} (ms): ${values.join(' ')}`);
+    }
+  }
+  return samples;
 }
 
-type Linked = { name: string; by: string[] };
-
-// The native modules the prebuilt Android project links, asked of the same two commands its
-// Gradle settings run: Expo modules, and React Native libraries through Expo's stand-in for the
-// community CLI's config.
-function linkedNativeModules(): Linked[] {
-  const copy = tempDir('bench-prebuild-');
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
-    cwd: root,
-    maxBuffer: 64 << 20,
-  });
-  execFileSync('tar', ['--null', '-T', '-', '-cf', join(copy, 'tree.tar')], {
-    cwd: root,
-    input: files,
-  });
-  execFileSync('tar', ['-xf', 'tree.tar'], { cwd: copy });
-  rmSync(join(copy, 'tree.tar'));
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  expo(copy, ['prebuild', '--platform', 'android', '--no-install', '--clean']);
-
-  const autolinking = (cwd: string, command: string) =>
-    JSON.parse(
-      execFileSync(
-        'node',
-        [
-          '--no-warnings',
-          '--eval',
-          "require('expo/bin/autolinking')",
-          'expo-modules-autolinking',
-          command,
-          '--platform',
-          'android',
-          '--json',
-        ],
-        { cwd, env: expoEnv, encoding: 'utf8', maxBuffer: 64 << 20 },
-      ),
-    );
-  // settings.gradle runs `resolve` from android/ and `react-native-config` from the project root.
-  const expoModules: { packageName: string }[] = autolinking(
-    join(copy, 'android'),
-    'resolve',
-  ).modules;
-  const rnLibraries: Record<string, { platforms: { android?: unknown } }> = autolinking(
-    copy,
-    'react-native-config',
-  ).dependencies;
-
-  const linked = new Map<string, string[]>();
-  const add = (name: string, by: string) => linked.set(name, [...(linked.get(name) ?? []), by]);
-  for (const { packageName } of expoModules) add(packageName, 'Expo module');
-  for (const [name, entry] of Object.entries(rnLibraries)) {
-    if (entry.platforms.android) add(name, 'React Native library');
-  }
-  return [...linked]
-    .map(([name, by]) => ({ name, by }))
-    .sort((a, b) => a.name.localeCompare(b.name));
-}
-
-// What the drawer and its navigation stack linked natively before the app drew its own.
+// What the drawer's navigation stack and the camera library linked natively before the app
+// used React Native's own parts for both.
 const DROPPED_NATIVE = [
+  'expo-camera',
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-screens',
@@ -226,59 +292,108 @@ const DROPPED_NATIVE = [
 
 async function main() {
   const rows: [string, string, string, string][] = [];
+  const targets: string[] = [];
+  const verdict = (ratio: number, limit: number) => (ratio <= limit ? 'met' : 'missed');
 
-  log('exporting the app for Android');
-  const appBytes = hermesBytes(root);
-  log('exporting the minimal app for Android');
-  const minimalBytes = hermesBytes(minimalApp());
-  rows.push([
-    'Android bundle (Hermes bytecode, exported with source maps)',
-    `${(appBytes / 1024).toFixed(0)} KiB`,
-    `${(minimalBytes / 1024).toFixed(0)} KiB minimal app`,
-    (appBytes / minimalBytes).toFixed(2),
-  ]);
+  if (parts.has('bytecode')) {
+    log('exporting the app for Android');
+    const appBytes = hermesBytes(root);
+    log('exporting the minimal app for Android');
+    const minimalBytes = hermesBytes(minimalApp());
+    const ratio = appBytes / minimalBytes;
+    rows.push([
+      'Android bundle (Hermes bytecode, exported with source maps; the same bytes every export)',
+      `${appBytes} B (${(appBytes / 1024).toFixed(0)} KiB)`,
+      `${minimalBytes} B (${(minimalBytes / 1024).toFixed(0)} KiB) minimal app`,
+      ratio.toFixed(3),
+    ]);
+    targets.push(`bytecode ≤ 1.15× the minimal app: ${ratio.toFixed(3)}, ${verdict(ratio, 1.15)}`);
+  }
 
-  const startUpMs = await startUp();
-  const label = `Start-up to the page request (browser, median of ${LOADS} interleaved cold loads)`;
-  rows.push([
-    label,
-    `${startUpMs.app} ms`,
-    `${startUpMs.floor} ms iframe-only Expo app`,
-    (startUpMs.app / startUpMs.floor).toFixed(2),
-  ]);
-  rows.push([
-    `${label}, against a static page`,
-    `${startUpMs.app} ms`,
-    `${startUpMs.static} ms static iframe page`,
-    (startUpMs.app / startUpMs.static).toFixed(2),
-  ]);
+  if (parts.has('startup')) {
+    const samples = await startUp();
+    const labels: Record<string, string> = {
+      app: 'this app',
+      floor: 'iframe-only Expo app',
+      static: 'static iframe page',
+      also: `BENCH_ALSO (${process.env.BENCH_ALSO})`,
+    };
+    const pairs: [string, string][] = [
+      ['app', 'floor'],
+      ['app', 'static'],
+    ];
+    if (samples.also) pairs.push(['also', 'floor'], ['app', 'also']);
+    for (const measure of Object.keys(MEASURES) as (keyof Sample)[]) {
+      for (const [subject, baseline] of pairs) {
+        const values = (name: string) =>
+          samples[name]!.flatMap((s) => (s[measure] === undefined ? [] : [s[measure]]));
+        const ratios = samples[subject]!.flatMap((s, i) => {
+          const base = samples[baseline]![i]![measure];
+          return s[measure] === undefined || base === undefined ? [] : [s[measure] / base];
+        });
+        const shown = (v: number[], digits: number, unit = '') =>
+          v.length ? showSpread(spread(v), digits, unit) : 'none (paints nothing of its own)';
+        rows.push([
+          `Start-up, ${MEASURES[measure]}, browser, ${ROUNDS} rounds${subject === 'app' ? '' : `: ${labels[subject]}`}`,
+          shown(values(subject), 0, ' ms'),
+          `${shown(values(baseline), 0, ' ms')}, ${labels[baseline]}`,
+          ratios.length ? showSpread(spread(ratios), 2) : '—',
+        ]);
+        if (subject === 'app' && baseline === 'floor' && ratios.length) {
+          const median = spread(ratios).median;
+          const line = `start-up (${measure}) ≤ 1.8× the iframe-only app: median ratio per round ${median.toFixed(2)}`;
+          targets.push(
+            measure === 'request' ? `${line}, ${verdict(median, 1.8)}` : `${line} (no target)`,
+          );
+        }
+      }
+    }
+  }
 
-  const decision = benchNavigationDecision();
-  rows.push([
-    'Navigation decision, 100 000 addresses incl. one of 1 MB',
-    `p50 ${decision.p50.toFixed(2)} µs, p99 ${decision.p99.toFixed(0)} µs`,
-    '250 ms Android wait',
-    (decision.p99 / 250_000).toFixed(4),
-  ]);
+  if (parts.has('decision')) {
+    const decision = benchNavigationDecision();
+    rows.push([
+      'Navigation decision, 100 000 addresses incl. one of 1 MB',
+      `p50 ${decision.p50.toFixed(2)} µs, p99 ${decision.p99.toFixed(0)} µs`,
+      '250 ms Android wait',
+      (decision.p99 / 250_000).toFixed(4),
+    ]);
+  }
 
-  log('prebuilding the Android project');
-  const linked = linkedNativeModules();
-  const before = [...new Set([...linked.map((m) => m.name), ...DROPPED_NATIVE])].sort();
-  rows.push([
-    'Autolinked native modules (Android)',
-    `${linked.length}`,
-    `${before.length} with the navigation libraries`,
-    (linked.length / before.length).toFixed(2),
-  ]);
+  let native: (() => void) | undefined;
+  if (parts.has('native')) {
+    log('prebuilding the Android project');
+    const copy = prebuildCopy(root);
+    scratch.push(copy.dir);
+    const linked = linkedNativeModules(copy.dir);
+    const artifacts = nativeArtifacts(linked);
+    const before = [...new Set([...linked.map((m) => m.name), ...DROPPED_NATIVE])].sort();
+    rows.push([
+      'Autolinked native modules (Android)',
+      `${linked.length}`,
+      `${before.length} with the navigation and camera libraries`,
+      (linked.length / before.length).toFixed(2),
+    ]);
+    rows.push([
+      "Maven artifacts the modules' android/build.gradle files declare for the app",
+      `${artifacts.length}`,
+      '—',
+      '—',
+    ]);
+    native = () => {
+      printNativeReport(linked, artifacts);
+      console.log(`\nBefore (${before.length}): today's modules plus ${DROPPED_NATIVE.join(', ')}`);
+    };
+  }
 
-  console.log('| measure | this app | baseline | ratio |');
+  console.log(
+    '| measure | this app (p25 / median / p75) | baseline (p25 / median / p75) | ratio per round (p25 / median / p75) |',
+  );
   console.log('| --- | --- | --- | --- |');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
-  console.log(`\nAutolinked native modules (${linked.length}):`);
-  for (const { name, by } of linked) console.log(`- ${name} (${by.join(', ')})`);
-  console.log(
-    `\nBefore (${before.length}): today's list plus ${DROPPED_NATIVE.join(', ')}:\n${before.join(', ')}`,
-  );
+  if (parts.has('startup')) console.log(`\nStart-up order seed: ${SEED} (BENCH_SEED replays it)`);
+  native?.();
+  if (targets.length) console.log(`\nTargets:\n${targets.map((t) => `- ${t}`).join('\n')}`);
 }
 
 main()

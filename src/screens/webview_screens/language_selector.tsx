@@ -11,14 +11,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LANGUAGE_CODES, type LanguageCode } from '../../modals/language_codes';
 import { Language, useLanguageCode, useLanguageModel } from '../../modals/language_controller';
-import { LANGUAGE_NAMES } from '../../modals/language_names';
-import { Translations, type LanguageCode } from '../../modals/translation_model';
+import type * as LanguageNames from '../../modals/language_names';
 import type { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { poppins } from '../../utils/fonts';
 import { moveFocusTo } from '../../platform/focus';
 import { currentProps } from '../../utils/a11y';
+import { lazy } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
 
 export type LanguageChoiceDeps = {
@@ -45,7 +46,12 @@ export function chooseLanguage(code: LanguageCode, deps: LanguageChoiceDeps): vo
 type Props = Omit<LanguageChoiceDeps, 'language' | 'log'>;
 type Anchor = { x: number; y: number; width: number; height: number };
 
-const codes = [...Translations.translations.keys()];
+const codes = LANGUAGE_CODES;
+// The languages' names are only read out in the open list.
+export const languageNames = lazy(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('../../modals/language_names') as typeof LanguageNames,
+);
 
 // Where the arrow keys, Home and End move from the item at `from` (-1: none has focus yet), as in
 // any menu: round at the ends.
@@ -76,6 +82,8 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
   // Set on opening: the current language takes focus once it is laid out on screen.
   const focusPending = useRef(false);
   const window = useWindowDimensions();
+  // Only an open list needs the names.
+  const names = open ? languageNames().LANGUAGE_NAMES : undefined;
 
   const openList = () => {
     button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
@@ -141,7 +149,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
           style={[styles.menu, side, { top, maxHeight: window.height - top - 8 }]}
         >
           <ScrollView>
-            {codes.map((item, index) => (
+            {(names ? codes : []).map((item, index) => (
               <Pressable
                 key={item}
                 ref={(node) => {
@@ -157,7 +165,7 @@ export function LanguageSelector({ storage, setIsRightToLeft, changeEndPoint }: 
                 }}
                 android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
                 accessibilityRole="menuitem"
-                accessibilityLabel={`${item}, ${LANGUAGE_NAMES[item]}`}
+                accessibilityLabel={`${item}, ${names![item]}`}
                 {...currentProps(item === code)}
                 style={({ pressed }) => [styles.item, pressed && pressedFeedback]}
               >

@@ -19,6 +19,8 @@ export type WebContentViewProps = {
   onPageMessage: (message: { url?: string; data?: unknown }) => void;
   // The renderer was killed or crashed: this instance can show nothing any more.
   onRenderProcessGone: (detail: { didCrash: boolean }) => void;
+  // Each time a page starts loading.
+  onLoadStart?: () => void;
 };
 
 // Every address reaches onShouldStartLoadWithRequest: the library's default hands schemes
@@ -35,6 +37,7 @@ export function WebContentView({
   pageScript,
   onPageMessage,
   onRenderProcessGone,
+  onLoadStart,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
   return (
@@ -53,6 +56,7 @@ export function WebContentView({
       }
       onRenderProcessGone={(event) => onRenderProcessGone({ didCrash: event.nativeEvent.didCrash })}
       onError={keepPlatformErrorPage}
+      onLoadStart={onLoadStart}
       userAgent={userAgent}
       javaScriptEnabled
       javaScriptCanOpenWindowsAutomatically

@@ -16,18 +16,21 @@ import { useMessenger } from '../../component/snack_bar';
 import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
 import { Translations, type LabelKey, type LanguageMap } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
-import * as download from '../../platform/download';
-import * as fileExport from '../../platform/file_export';
-import { saveToGallery } from '../../platform/gallery';
 import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
+import { loadFonts } from '../../utils/fonts';
+import { lazy, whenIdle } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
-import { DrawerPanel, sectionLabel } from './drawer';
+import type * as Gallery from '../../platform/gallery';
+import type * as Download from '../../platform/download';
+import type * as FileExport from '../../platform/file_export';
+import type * as Drawer from './drawer';
+import { sectionLabel } from './drawer_rows';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
-import { LanguageSelector as LanguageDropDown } from './language_selector';
+import { languageNames, LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
@@ -40,6 +43,29 @@ const pageScript = exportScript(originOf(serviceBaseUrl) ?? '');
 const mainLogo = require('../../../assets/icons/mainLogo.png');
 // Drawn at a seventh of its pixel size.
 const logoAsset = Asset.fromModule(mainLogo);
+
+// Parts no first frame needs, evaluated when first used or at an idle moment after the first
+// page has started loading. The download, gallery and file export adapters bring the file
+// system and the media library with them. The translation table is not among them: the first
+// web view already takes the download manager's texts from it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const drawer = lazy(() => require('./drawer') as typeof Drawer);
+const download = lazy(() => require('../../platform/download') as typeof Download);
+const gallery = lazy(() => require('../../platform/gallery') as typeof Gallery);
+const fileExport = lazy(() => require('../../platform/file_export') as typeof FileExport);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// Once the first page is on its way: the cache folders a killed run left behind removed, and
+// the drawer and the language list made ready for their first opening.
+export function afterFirstPageStarts(): void {
+  try {
+    download().removeLeftoverDownloads();
+    drawer();
+    languageNames();
+  } catch (error) {
+    console.error('Loading after the first page failed:', error);
+  }
+}
 
 // What the first page is: the login page on a first start, else the stored section.
 export function planStart(storage: SettingsStore): { firstStart: boolean; url: string } {
@@ -59,11 +85,13 @@ export function pageTitle(section: string | null, labels: LanguageMap): string {
 }
 
 export function startImageSaving(address: string): void {
+  const files = download();
+  const photos = gallery();
   void saveImage(address, {
     now: preciseNow,
-    createCacheFile: download.createCacheFile,
-    download: download.download,
-    saveToGallery,
+    createCacheFile: files.createCacheFile,
+    download: files.download,
+    saveToGallery: photos.saveToGallery,
     log: console.log,
     logError: console.error,
   });
@@ -109,6 +137,8 @@ export function CustomWebView() {
       console.log('Inside else Condition');
     }
     void requestPermissions();
+    // The browser swaps the faces in when they arrive; a failure leaves the fallback face.
+    loadFonts().catch((error: unknown) => console.error('Poppins could not be loaded.', error));
   }, [start, storage]);
 
   useEffect(() => () => clearTimeout(pendingRendererRestart.current), []);
@@ -130,6 +160,13 @@ export function CustomWebView() {
     },
     [currentUrl],
   );
+
+  const firstPageStarted = useRef(false);
+  const onLoadStart = useCallback(() => {
+    if (firstPageStarted.current) return;
+    firstPageStarted.current = true;
+    whenIdle(afterFirstPageStarts);
+  }, []);
 
   const changeEndPoint = useCallback(
     async (section: string): Promise<void> => {
@@ -167,8 +204,8 @@ export function CustomWebView() {
       onShouldStartLoadWithRequest: createNavigationHook(effects),
       onOpenWindow: createOpenWindowHook(effects),
       onPageMessage: createExportHandler(serviceBaseUrl, {
-        saveToMedia: fileExport.saveToMedia,
-        saveToFolder: fileExport.saveToFolder,
+        saveToMedia: (fileName, base64) => fileExport().saveToMedia(fileName, base64),
+        saveToFolder: (fileName, type, base64) => fileExport().saveToFolder(fileName, type, base64),
         notify: (notice) => showSnackBar(text(notice)),
         log: console.log,
         logError: console.error,
@@ -185,7 +222,11 @@ export function CustomWebView() {
   }, [languageCode]);
 
   const CustomeDrawer = () => (
-    <DrawerPanel storage={storage} isRightToLeft={isRightToLeft} changeEndPoint={changeEndPoint} />
+    <LazyDrawerPanel
+      storage={storage}
+      isRightToLeft={isRightToLeft}
+      changeEndPoint={changeEndPoint}
+    />
   );
 
   const LanguageSelector = () => (
@@ -232,12 +273,18 @@ export function CustomWebView() {
               downloadMessages={downloadMessages}
               {...pageHooks}
               onRenderProcessGone={onRenderProcessGone}
+              onLoadStart={onLoadStart}
             />
           )}
         </KeyboardAvoidingView>
       </EdgeDrawers>
     </SafeAreaView>
   );
+}
+
+function LazyDrawerPanel(props: Drawer.DrawerPanelProps) {
+  const { DrawerPanel } = drawer();
+  return <DrawerPanel {...props} />;
 }
 
 function MenuButton({ side }: { side: 'left' | 'right' }) {
