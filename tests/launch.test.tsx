@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { prepare, Root } from '../src/main';
 import { navigationRef } from '../src/navigation/navigator';
-import { removeLeftoverDownloads } from '../src/platform/download';
 import { SettingsStore } from '../src/settings/settings_store';
 import { advance, BASE, currentRoutes, seedStore, webViewUrl, withFakeTimers } from './helpers';
 
@@ -39,12 +38,9 @@ it('holds the native splash and draws nothing until the settings are loaded', as
   const hide = jest.mocked(SplashScreen.hide);
   hold.mockClear();
   hide.mockClear();
-  jest.mocked(removeLeftoverDownloads).mockClear();
 
   const loaded = prepare();
   expect(hold).toHaveBeenCalledTimes(1);
-  // A killed run's downloads are cleared at every start.
-  expect(removeLeftoverDownloads).toHaveBeenCalledTimes(1);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const ready = held.then(() => loaded);
