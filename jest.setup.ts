@@ -14,34 +14,75 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The platform drawer: a command starts the slide, which settles 250 ms later as on a phone.
+// The platform drawer: a command starts the slide a frame later (it crosses to the UI thread),
+// and the slide settles 250 ms after the command, as on a phone. Where the drawer is follows
+// the platform's own events too, so that a drawer pulled in by its edge or closed by a tap on
+// the scrim (events a test sends, no command) closes on a later command, and one already closed
+// ignores it, as Android's DrawerLayout does.
 jest.mock(
   'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
   () => {
+    const React: typeof import('react') = jest.requireActual('react');
     const actual = jest.requireActual(
       'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
     );
-    type MockNative = {
-      props: {
-        onDrawerOpen?: () => void;
-        onDrawerClose?: () => void;
-        onDrawerStateChanged?: (event: { nativeEvent: { drawerState: number } }) => void;
-      };
+    type MockEvents = {
+      onDrawerOpen?: () => void;
+      onDrawerClose?: () => void;
+      onDrawerStateChanged?: (event: { nativeEvent: { drawerState: number } }) => void;
     };
-    const open = new WeakMap<MockNative, boolean>();
+    type MockNative = { props: MockEvents };
+    // Open, or on its way there.
+    type MockPosition = { open: boolean };
+    const positions = new WeakMap<object, MockPosition>();
+
+    function AndroidDrawerLayout({
+      ref,
+      onDrawerOpen,
+      onDrawerClose,
+      ...props
+    }: MockEvents & { ref?: React.Ref<object> }) {
+      const [position] = React.useState<MockPosition>(() => ({ open: false }));
+      const attach = React.useCallback(
+        (instance: object | null) => {
+          if (instance) positions.set(instance, position);
+          if (typeof ref === 'function') ref(instance);
+          else if (ref) ref.current = instance;
+        },
+        [ref, position],
+      );
+      return React.createElement(actual.default, {
+        ...props,
+        ref: attach,
+        onDrawerOpen: () => {
+          position.open = true;
+          onDrawerOpen?.();
+        },
+        onDrawerClose: () => {
+          position.open = false;
+          onDrawerClose?.();
+        },
+      });
+    }
+
     const slide = (drawer: MockNative, opening: boolean) => {
-      if ((open.get(drawer) ?? false) === opening) return;
-      open.set(drawer, opening);
-      drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 2 } });
+      const position = positions.get(drawer);
+      if (!position || position.open === opening) return;
+      position.open = opening;
       setTimeout(() => {
-        if (open.get(drawer) !== opening) return;
+        if (position.open === opening) {
+          drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 2 } });
+        }
+      }, 16);
+      setTimeout(() => {
+        if (position.open !== opening) return;
         (opening ? drawer.props.onDrawerOpen : drawer.props.onDrawerClose)?.();
         drawer.props.onDrawerStateChanged?.({ nativeEvent: { drawerState: 0 } });
       }, 250);
     };
     return {
       __esModule: true,
-      default: actual.default,
+      default: AndroidDrawerLayout,
       Commands: {
         openDrawer: (drawer: MockNative) => slide(drawer, true),
         closeDrawer: (drawer: MockNative) => slide(drawer, false),

@@ -40,6 +40,9 @@ describe('SERVICE_BASE_URL', () => {
     'ftp://example.com/',
     'https:///',
     'https://a.example/?x=1/',
+    // a path without its trailing "/": pages would be …/appdashboard/…
+    'https://example.com/app',
+    'https://example.com/app/v2',
     'javascript:alert(1)//',
     // plain http leaves the development machine
     'http://example.com/',

@@ -46,7 +46,9 @@ async function mockOkHttpGet(url: string, headers: Headers = {}) {
 }
 
 jest.mock('expo-file-system', () => {
-  const alive = (uri: string) => made.includes(uri) && !deleted.includes(uri);
+  // The app's cache folder is there from the start; nothing below it on a fresh install.
+  const cache = 'file:///cache';
+  const alive = (uri: string) => uri === cache || (made.includes(uri) && !deleted.includes(uri));
   class Directory {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
@@ -58,7 +60,22 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return alive(this.uri) || made.some((uri) => uri.startsWith(`${this.uri}/`) && alive(uri));
     }
-    create() {
+    // As expo-file-system's: a folder whose parent is missing needs `intermediates`, and one
+    // that exists needs `idempotent` (or `overwrite`).
+    create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}) {
+      if (this.exists) {
+        if (options.idempotent) return;
+        if (!options.overwrite) throw new Error('UnableToCreateException: it already exists');
+      }
+      const parent = new Directory(this.uri.slice(0, this.uri.lastIndexOf('/')));
+      if (!parent.exists) {
+        if (!options.intermediates) {
+          throw new Error(
+            'UnableToCreateException: directory already exists or could not be created',
+          );
+        }
+        parent.create({ intermediates: true, idempotent: true });
+      }
       made.push(this.uri);
     }
     delete() {
@@ -90,6 +107,9 @@ jest.mock('expo-file-system', () => {
     static downloadFileAsync = jest.fn(
       async (url: string, file: File, options: Record<string, unknown>) => {
         downloads.push([url, file.uri, options]);
+        if (!new Directory(file.uri.slice(0, file.uri.lastIndexOf('/'))).exists) {
+          throw new Error(`UnableToDownloadException: no folder for ${file.uri}`);
+        }
         if (url.startsWith('http://127.0.0.1:')) {
           const { size, head } = await mockOkHttpGet(url, options.headers as Headers | undefined);
           mockDisk.set(file.uri, Object.assign(head, { storedSize: size }));
@@ -137,6 +157,15 @@ describe('download adapter', () => {
     a.remove();
     a.remove();
     expect(deleted).toEqual([a.uri.slice(0, a.uri.lastIndexOf('/'))]);
+  });
+
+  it('creates the images folder along with its own on a fresh install', () => {
+    const file = adapter.createCacheFile('p.png');
+    const folder = file.uri.slice(0, file.uri.lastIndexOf('/'));
+    expect(made).toEqual(['file:///cache/images', folder]);
+    // The images folder is there now; the next task only adds its own.
+    adapter.createCacheFile('p.png');
+    expect(made.filter((uri) => uri === 'file:///cache/images')).toHaveLength(1);
   });
 
   it('hands the abort signal to the transfer and reports its progress', async () => {
@@ -265,9 +294,20 @@ describe('download adapter', () => {
       expect(() => adapter.removeLeftoverDownloads()).not.toThrow();
       expect(deleted).toEqual([]);
     });
+  });
 
-    it('has nothing to remove in the browser', () => {
-      expect(() => webAdapter.removeLeftoverDownloads()).not.toThrow();
-    });
+  // The preview saves no images: a download fails, naming the address, and no file is made
+  // or removed, a leftover of a phone's run included.
+  it('in the browser, refuses every download by name and touches no file', async () => {
+    made.push('file:///cache/images/1714745229123-1-abc');
+    webAdapter.removeLeftoverDownloads();
+    const target = webAdapter.createCacheFile('2024-05-03T14-07-09.123.png');
+    await expect(webAdapter.download('https://s.example/p.png')).rejects.toThrow(
+      'saving images is not available in the browser (https://s.example/p.png)',
+    );
+    target.remove();
+    expect(downloads).toEqual([]);
+    expect(made).toEqual(['file:///cache/images/1714745229123-1-abc']);
+    expect(deleted).toEqual([]);
   });
 });

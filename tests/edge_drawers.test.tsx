@@ -1,10 +1,20 @@
-import { BackHandler, I18nManager, StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goBackIfPossible } from '../src/navigation/navigator';
 import { prepare } from '../src/main';
 import { moveFocusTo } from '../src/platform/focus';
-import { advance, DRAWER_SLIDE_MS, openDrawer, press, startApp, withFakeTimers } from './helpers';
+import {
+  advance,
+  DRAWER_SLIDE_MS,
+  moveDrawer,
+  openDrawer,
+  press,
+  pressBack,
+  startApp,
+  withFakeTimers,
+  type DrawerGesture,
+} from './helpers';
 
 withFakeTimers();
 jest.mock('../src/platform/focus', () => ({ moveFocusTo: jest.fn() }));
@@ -14,6 +24,14 @@ const panels = () => screen.queryAllByTestId('drawer-panel', hidden);
 const groupOpen = (label: string) =>
   screen.getByTestId(`drawer-group-${label}-header`, hidden).props.accessibilityState?.expanded;
 const drawer = (side: 'left' | 'right') => screen.getByTestId(`drawer-${side}`, hidden);
+const menuButton = () => screen.getByTestId('menu-button', hidden);
+// Where focus was sent, in order.
+const focusedIds = () =>
+  jest
+    .mocked(moveFocusTo)
+    .mock.calls.map(
+      ([target]) => (target as unknown as { props: { testID?: string } }).props.testID,
+    );
 
 describe('the edge drawers', () => {
   it('exist only while open or moving, and keep the groups as left until closed', async () => {
@@ -46,21 +64,50 @@ describe('the edge drawers', () => {
     expect(groupOpen('affliate_program')).toBe(false);
   });
 
-  it('closes on the back button, which then leaves the app to the system', async () => {
+  // However a drawer came in and went out, back closes it while it is open and leaves the app
+  // once it is closed; focus comes back to the menu button when it closes, not when it opens.
+  const closings: Record<string, DrawerGesture | 'back'> = {
+    'the back button': 'back',
+    'a tap on the scrim': 'scrim tap',
+    'a swipe': 'swipe',
+  };
+  it.each(
+    ['its menu button', 'an edge swipe'].flatMap((opening) =>
+      Object.keys(closings).map((closing) => [opening, closing]),
+    ),
+  )('opened by %s and closed by %s', async (opening, closing) => {
     await startApp({ EndPoint: 'dashboard' });
-    await openDrawer();
-    let handled = false;
-    await act(async () => {
-      handled = goBackIfPossible();
-    });
-    expect(handled).toBe(true);
+    jest.mocked(moveFocusTo).mockClear();
+    if (opening === 'its menu button') await openDrawer();
+    else await moveDrawer('left', 'swipe', true);
+    expect(panels()).toHaveLength(1);
+    expect(menuButton().props.accessibilityState?.expanded).toBe(true);
+    expect(moveFocusTo).not.toHaveBeenCalled();
+
+    const how = closings[closing!]!;
+    if (how === 'back') {
+      expect(await pressBack()).toBe(false);
+      await advance(DRAWER_SLIDE_MS);
+    } else {
+      await moveDrawer('left', how, false);
+    }
+    expect(panels()).toHaveLength(0);
+    expect(menuButton().props.accessibilityState?.expanded).toBe(false);
+    expect(focusedIds()).toEqual(['menu-button']);
+    // Nothing left to go back to: the system's back closes the app, every time.
+    expect(await pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
+  });
+
+  it('has its content from the first frame of its slide, and back mid-slide closes it', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await press('menu-button');
+    expect(panels()).toHaveLength(1);
+    await advance(DRAWER_SLIDE_MS / 2);
+    expect(await pressBack()).toBe(false);
     await advance(DRAWER_SLIDE_MS);
     expect(panels()).toHaveLength(0);
-    // Nothing left to go back to: the system's back closes the app.
-    expect(goBackIfPossible()).toBe(false);
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
-    await advance(0);
-    expect(listen).not.toHaveBeenCalled();
+    expect(await pressBack()).toBe(true);
   });
 
   it('keeps a drawer swiped part-way and let go only while it moves', async () => {
@@ -92,8 +139,11 @@ describe('the edge drawers', () => {
 
   it('hides the frame behind an open drawer from screen readers and gives focus back after', async () => {
     await startApp({ EndPoint: 'dashboard' });
+    jest.mocked(moveFocusTo).mockClear();
     expect(screen.getByTestId('app-bar')).toBeTruthy();
     await openDrawer();
+    // The platform moves the screen reader into the drawer itself.
+    expect(moveFocusTo).not.toHaveBeenCalled();
     expect(screen.queryByTestId('app-bar')).toBeNull();
     expect(screen.queryByTestId('web-content-view')).toBeNull();
     expect(screen.getByTestId('drawer-content', hidden).props.importantForAccessibility).toBe(
@@ -104,10 +154,7 @@ describe('the edge drawers', () => {
     });
     await advance(DRAWER_SLIDE_MS);
     expect(screen.getByTestId('app-bar')).toBeTruthy();
-    const focused = jest.mocked(moveFocusTo).mock.calls.at(-1)?.[0] as unknown as {
-      props: { testID?: string };
-    };
-    expect(focused.props.testID).toBe('menu-button');
+    expect(focusedIds()).toEqual(['menu-button']);
   });
 });
 

@@ -12,6 +12,15 @@ const rotation = () => {
   };
   return parseFloat(style.transform?.[0]?.rotate ?? '0deg');
 };
+const hidden = { includeHiddenElements: true };
+const revealedHeight = () =>
+  StyleSheet.flatten(screen.getByTestId('g-reveal', hidden).props.style).height as number;
+// The platform lays the children out at their natural height once they are displayed.
+async function layOutChildren(height: number) {
+  const box = screen.getByTestId('g-reveal', hidden).children[0];
+  if (!box || typeof box === 'string') throw new Error('no children box');
+  await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 304, height } } });
+}
 const expanded = () => screen.getByTestId('g-header').props.accessibilityState?.expanded as boolean;
 
 function renderTile(props: {
@@ -72,6 +81,29 @@ describe('CustomExpansionTile', () => {
     await fireEvent.press(screen.getByTestId('g-header'));
     await advance(220);
     expect(rotation()).toBe(180);
+  });
+
+  it.each([
+    ['created open', true],
+    ['opened by a tap', false],
+  ])('%s, slides its children in up to the height they were laid out at', async (_, open) => {
+    await renderTile({ initiallyExpanded: open });
+    if (!open) await fireEvent.press(screen.getByTestId('g-header'));
+    expect(revealedHeight()).toBe(0);
+    await layOutChildren(144);
+    await advance(100);
+    expect(revealedHeight()).toBeCloseTo(72, 0);
+    await advance(120);
+    expect(revealedHeight()).toBe(144);
+
+    // Closed, the children leave the layout and may report no height: the last one stands.
+    await fireEvent.press(screen.getByTestId('g-header'));
+    await advance(220);
+    expect(revealedHeight()).toBe(0);
+    await layOutChildren(0);
+    await fireEvent.press(screen.getByTestId('g-header'));
+    await advance(220);
+    expect(revealedHeight()).toBe(144);
   });
 
   it.each([

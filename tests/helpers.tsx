@@ -1,3 +1,4 @@
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Root } from '../src/main';
@@ -54,6 +55,39 @@ export const DRAWER_SLIDE_MS = 250;
 export async function openDrawer(): Promise<void> {
   await fireEvent.press(screen.getByTestId('menu-button', { includeHiddenElements: true }));
   await advance(DRAWER_SLIDE_MS);
+}
+
+// The system's back button as Android sends it: React Native's BackHandler offers it to the
+// app's listeners, the latest first, and leaves the app when none takes it. Answers whether
+// the app was left.
+export async function pressBack(): Promise<boolean> {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  try {
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress', {});
+    });
+    return exit.mock.calls.length > 0;
+  } finally {
+    exit.mockRestore();
+  }
+}
+
+// The platform drawer moved by the user, without a command of the app: an edge swipe drags it
+// and lets it settle; a tap on the scrim only settles it. The events are the platform's own.
+export type DrawerGesture = 'swipe' | 'scrim tap';
+export async function moveDrawer(
+  side: 'left' | 'right',
+  gesture: DrawerGesture,
+  opening: boolean,
+): Promise<void> {
+  const drawer = screen.getByTestId(`drawer-${side}`, { includeHiddenElements: true });
+  const state = (drawerState: number) =>
+    fireEvent(drawer, 'drawerStateChanged', { nativeEvent: { drawerState } });
+  // 0 idle, 1 dragging, 2 settling, as DrawerLayoutAndroid numbers them.
+  if (gesture === 'swipe') await state(1);
+  await state(2);
+  await fireEvent(drawer, opening ? 'drawerOpen' : 'drawerClose');
+  await state(0);
 }
 
 export async function press(testID: string): Promise<void> {

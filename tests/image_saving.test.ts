@@ -298,16 +298,46 @@ describe('saveImage', () => {
       expectFailure(deps, files, tooLarge);
     });
 
-    it('saves a body of exactly the cap', async () => {
-      const { deps } = fakes({
-        download: jest.fn(async (__: string, request: DownloadRequest) => {
-          request.onProgress(MAX_IMAGE_BYTES, MAX_IMAGE_BYTES);
-          return { size: MAX_IMAGE_BYTES, head: PNG_HEAD };
-        }),
-      });
-      await saveImage('https://s.example/x.png', deps);
-      expect(deps.saveToGallery).toHaveBeenCalledTimes(1);
-    });
+    // The body arrives a moment after the progress reports, so that a cancel they caused
+    // would be seen.
+    it.each([
+      [
+        'announced and sent',
+        [
+          [MAX_IMAGE_BYTES / 2, MAX_IMAGE_BYTES],
+          [MAX_IMAGE_BYTES, MAX_IMAGE_BYTES],
+        ],
+      ],
+      ['sent without an announced length', [[MAX_IMAGE_BYTES, undefined]]],
+    ] as [string, [number, number | undefined][]][])(
+      'saves a body of exactly the cap, %s',
+      async (_, progress) => {
+        let signal: AbortSignal | undefined;
+        const { deps } = fakes({
+          download: jest.fn(
+            (__: string, request: DownloadRequest) =>
+              new Promise<DownloadedFile>((resolve, reject) => {
+                signal = request.signal;
+                const done = setTimeout(
+                  () => resolve({ size: MAX_IMAGE_BYTES, head: PNG_HEAD }),
+                  1000,
+                );
+                request.signal.addEventListener('abort', () => {
+                  clearTimeout(done);
+                  reject(new Error('AbortError'));
+                });
+                for (const [written, announced] of progress) request.onProgress(written, announced);
+              }),
+          ),
+        });
+        const task = saveImage('https://s.example/x.png', deps);
+        await jest.advanceTimersByTimeAsync(1000);
+        await task;
+        expect(signal?.aborted).toBe(false);
+        expect(deps.logError).not.toHaveBeenCalled();
+        expect(deps.saveToGallery).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it('saves every image of a page with many links, a few downloads at a time', async () => {

@@ -26,6 +26,14 @@ function appBarOrder(): string[] {
     .map((node) => node.props.testID as string);
 }
 
+// The platform dialog the list is shown in.
+function listDialog() {
+  let node = screen.getByTestId('language-menu').parent;
+  while (node && !node.props.onRequestClose) node = node.parent;
+  if (!node) throw new Error('the language list is not in a dialog');
+  return node;
+}
+
 const mirroredTitle = () => {
   const logo = screen.getByTestId('app-bar-logo');
   return JSON.stringify(logo.parent?.props.style).includes('flex-end');
@@ -83,10 +91,25 @@ describe('the language drop-down', () => {
     expect(webViewUrl()).toBe(`${BASE}dashboard/?quickapp=1&lang=EN`);
   });
 
-  it('closing the list without a pick changes nothing', async () => {
+  it('is closed at launch, opens on its button and closes with a pick', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    expect(screen.queryByTestId('language-menu')).toBeNull();
+    await fireEvent.press(screen.getByTestId('language-selector'));
+    expect(screen.getByTestId('language-menu')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('language-item-DE'));
+    expect(screen.queryByTestId('language-menu')).toBeNull();
+    await advance(400);
+    expect(screen.queryByTestId('language-menu')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('language-menu-backdrop'))],
+    // Android's back goes to the open dialog, which asks to be closed; BackHandler never sees it.
+    ['the back button', () => fireEvent(listDialog(), 'requestClose')],
+  ])('closing the list by %s changes nothing', async (_, close) => {
     const { storage } = await startApp({ EndPoint: 'membership' });
     await fireEvent.press(screen.getByTestId('language-selector'));
-    await fireEvent.press(screen.getByTestId('language-menu-backdrop'));
+    await close();
     expect(screen.queryByTestId('language-menu')).toBeNull();
     expect(storage.get('selectedLang')).toBeUndefined();
     expect(storage.get('EndPoint')).toBe('membership');

@@ -1,5 +1,4 @@
-import { BackHandler } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../src/navigation/navigator';
 import {
@@ -9,6 +8,7 @@ import {
   currentRoutes,
   openDrawer,
   press,
+  pressBack,
   startApp,
   withFakeTimers,
   webViewUrl,
@@ -89,19 +89,14 @@ describe('changeEndPoint', () => {
   });
 
   it('closes an open drawer on the back button and nothing else', async () => {
-    await startApp({ EndPoint: 'dashboard' });
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    const { storage } = await startApp({ EndPoint: 'dashboard' });
     await openDrawer();
-    const onBack = listen.mock.calls.at(-1)?.[1];
-    expect(onBack).toBeDefined();
-    await advance(0);
-    let handled: boolean | null | undefined;
-    await act(async () => {
-      handled = onBack!({ type: 'hardwareBackPress', timeStamp: 0 });
-    });
-    expect(handled).toBe(true);
+    const view = webView();
+    expect(await pressBack()).toBe(false);
     await advance(1000);
     expect(drawerPanels()).toHaveLength(0);
     expect(currentRoutes()).toEqual(['CustomWebView']);
+    expect(webView()).toBe(view);
+    expect(storage.get('EndPoint')).toBe('dashboard');
   });
 });
