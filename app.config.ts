@@ -69,7 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-asset',
-    'expo-status-bar',
     './plugins/with-fixed-direction',
     './plugins/with-service-origin',
     './plugins/with-intent-queries',

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { SECTION_IDS } from '../src/modals/sections';
 import { Translations } from '../src/modals/translation_model';
 import { moveFocusTo } from '../src/platform/focus';
-import { menuKeyTarget } from '../src/screens/webview_screens/language_selector';
+import { menuKeyTarget } from '../src/screens/webview_screens/language_list';
 import { WebContentView } from '../src/screens/webview_screens/web_content_view';
 import { pageTitle } from '../src/screens/webview_screens/web_view';
 import { advance, openDrawer, startApp, withFakeTimers } from './helpers';

@@ -65,6 +65,7 @@ describe('parts loaded after the first page', () => {
         '../src/screens/webview_screens/drawer',
         '../src/component/custome_expentiontile',
         '../src/modals/language_names',
+        '../src/screens/webview_screens/language_list',
         '../src/platform/download',
         '../src/platform/gallery',
         '../src/platform/file_export',

@@ -280,10 +280,11 @@ async function startUp() {
   return samples;
 }
 
-// What the drawer's navigation stack and the camera library linked natively before the app
-// used React Native's own parts for both.
+// What the drawer's navigation stack, the camera library and the status bar library linked
+// natively before the app used React Native's own parts for them.
 const DROPPED_NATIVE = [
   'expo-camera',
+  'expo-status-bar',
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-screens',
@@ -371,7 +372,7 @@ async function main() {
     rows.push([
       'Autolinked native modules (Android)',
       `${linked.length}`,
-      `${before.length} with the navigation and camera libraries`,
+      `${before.length} with the navigation, camera and status bar libraries`,
       (linked.length / before.length).toFixed(2),
     ]);
     rows.push([

@@ -7,19 +7,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type HostInstance,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type HostInstance } from 'react-native';
 
 import { pushBackStep } from '../../navigation/navigator';
 import { moveFocusTo } from '../../platform/focus';
+import { lazy, whenIdle } from '../../utils/lazy';
 import { DrawerControlsContext, drawerWidth, type Side } from './edge_drawers.shared';
+import type * as Slide from './edge_drawers_slide';
 
 export { useDrawerButton } from './edge_drawers.shared';
 
@@ -28,12 +22,17 @@ const CLOSE_MS = 200;
 
 type Props = { renderPanel: () => ReactNode; children: ReactNode };
 
+// The motion, first needed when a drawer opens.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const slideParts = lazy(() => require('./edge_drawers_slide') as typeof Slide);
+
 // The browser preview's drawers: one panel that slides in over a scrim from the edge whose menu
 // button was pressed. Closed, nothing of it is on the page, so the page never widens or pans.
 export function EdgeDrawers({ renderPanel, children }: Props) {
   const { width } = useWindowDimensions();
   const panelWidth = drawerWidth(width);
-  const [progress] = useState(() => new Animated.Value(0));
+  const progressValue = useRef<Slide.Progress | null>(null);
+  const progress = useCallback(() => (progressValue.current ??= slideParts().createProgress()), []);
   const buttons = useRef<Partial<Record<Side, RefObject<HostInstance | null>>>>({});
   const content = useRef<HostInstance>(null);
   const panel = useRef<HostInstance>(null);
@@ -41,14 +40,14 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
   const [side, setSide] = useState<Side | null>(null);
   const [open, setOpen] = useState(false);
 
+  // Ready for the first opening once the page is on its way.
+  useEffect(() => {
+    whenIdle(slideParts);
+  }, []);
+
   const close = useCallback(() => {
     setOpen(false);
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: CLOSE_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
+    slideParts().slide(progress(), 0, CLOSE_MS, ({ finished }) => {
       if (finished) setSide(null);
     });
   }, [progress]);
@@ -59,12 +58,7 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
         if (open) return;
         setSide(next);
         setOpen(true);
-        Animated.timing(progress, {
-          toValue: 1,
-          duration: OPEN_MS,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: false,
-        }).start();
+        slideParts().slide(progress(), 1, OPEN_MS);
       },
       isOpen: open,
       registerButton: (at: Side, button: RefObject<HostInstance | null>) => {
@@ -102,52 +96,23 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
     lastSide.current = side;
   }, [side]);
 
-  const offscreen = side === 'right' ? panelWidth : -panelWidth;
+  const { SlidingPanel } = side ? slideParts() : { SlidingPanel: null };
   return (
     <DrawerControlsContext.Provider value={controls}>
       <View style={styles.root}>
         <View ref={content} style={styles.fill} aria-hidden={side !== null} testID="drawer-content">
           {children}
         </View>
-        {side && (
-          // The scrim and the panel make one dialog, so that its way out is inside it.
-          <View
-            style={StyleSheet.absoluteFill}
-            role="dialog"
-            aria-modal
-            aria-label="Navigation menu"
+        {side && SlidingPanel && (
+          <SlidingPanel
+            progress={progress()}
+            side={side}
+            panelWidth={panelWidth}
+            panel={panel}
+            onClose={close}
           >
-            <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-              <Pressable
-                testID="drawer-scrim"
-                style={StyleSheet.absoluteFill}
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel="Close navigation menu"
-              />
-            </Animated.View>
-            <Animated.View
-              ref={panel}
-              testID={`drawer-${side}`}
-              style={[
-                styles.panel,
-                side === 'left' ? styles.left : styles.right,
-                {
-                  width: panelWidth,
-                  transform: [
-                    {
-                      translateX: progress.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: [offscreen, 0],
-                      }),
-                    },
-                  ],
-                },
-              ]}
-            >
-              {renderPanel()}
-            </Animated.View>
-          </View>
+            {renderPanel()}
+          </SlidingPanel>
         )}
       </View>
     </DrawerControlsContext.Provider>
@@ -157,8 +122,4 @@ export function EdgeDrawers({ renderPanel, children }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, backgroundColor: '#000000', elevation: 16 },
-  left: { left: 0 },
-  right: { right: 0 },
 });

@@ -5,12 +5,12 @@ import {
   KeyboardAvoidingView,
   Linking,
   Pressable,
+  StatusBar,
   StyleSheet,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Asset } from 'expo-asset';
-import { StatusBar } from 'expo-status-bar';
 
 import { useMessenger } from '../../component/snack_bar';
 import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
@@ -30,7 +30,7 @@ import type * as Drawer from './drawer';
 import { sectionLabel } from './drawer_rows';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
 import { preciseNow, saveImage } from './image_saving';
-import { languageNames, LanguageSelector as LanguageDropDown } from './language_selector';
+import { languageList, LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
@@ -61,7 +61,7 @@ export function afterFirstPageStarts(): void {
   try {
     download().removeLeftoverDownloads();
     drawer();
-    languageNames();
+    languageList();
   } catch (error) {
     console.error('Loading after the first page failed:', error);
   }
@@ -239,7 +239,7 @@ export function CustomWebView() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       <EdgeDrawers renderPanel={CustomeDrawer}>
         {/* Landmarks for the browser's screen readers: the bar, and the page as the main part. */}
         <View style={styles.appBar} testID="app-bar" role="banner">
