@@ -2,8 +2,9 @@
 // whose path ends in "png" are saved to the gallery instead of being opened; the rest go where
 // their scheme says.
 
-// RFC 3986, Appendix B: group 2 is the scheme, group 5 the path, without query and fragment.
-const URI_REFERENCE = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
+// RFC 3986, Appendix B: group 2 is the scheme, group 4 the authority, group 5 the path, without
+// query and fragment.
+export const URI_REFERENCE = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
 
 export function isImageAddress(address: string): boolean {
   const path = URI_REFERENCE.exec(address)?.[5] ?? '';

@@ -3,6 +3,7 @@
 // this module decides whether to take it, what to call the file and where it goes.
 import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
 import { FILE_TYPES, UNTYPED, type Destination } from './file_types';
+import { URI_REFERENCE } from './link_interception';
 
 export const MAX_EXPORT_BYTES = 50 * 1024 * 1024;
 export const EXPORT_MESSAGE_KIND = 'melvaro.export';
@@ -48,9 +49,6 @@ export function exportScript(origin: string): string {
 })();
 true;`;
 }
-
-// RFC 3986, Appendix B: group 2 is the scheme, group 4 the authority.
-const URI_REFERENCE = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
 
 // scheme://host[:port] in lower case, or undefined for an address without one or with a user
 // name. Addresses from Android and the build's service address are canonical already.
