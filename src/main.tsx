@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { I18nManager, Image, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { LinearGradient } from 'expo-linear-gradient';
 import * as SplashScreen from 'expo-splash-screen';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessengerProvider } from './component/snack_bar';
 import { LanguageProvider } from './modals/language_controller';
@@ -12,6 +11,7 @@ import { CustomWebView } from './screens/webview_screens/web_view';
 import { SettingsStore } from './settings/settings_store';
 import { primaryColor, withOpacity } from './utils/colors';
 import { fixedDirection } from './utils/direction';
+import { startingMetrics } from './utils/window_metrics';
 
 const mainLogo = require('../assets/icons/mainLogo.png');
 
@@ -54,9 +54,10 @@ const screens = { MyHomePage, CustomWebView };
 
 export function MyApp() {
   const Screen = screens[useCurrentScreen()];
+  const [metrics] = useState(startingMetrics);
   return (
     <View style={[styles.fill, fixedDirection]}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <MessengerProvider>
           <Screen />
         </MessengerProvider>
@@ -90,18 +91,18 @@ export function MyHomePage() {
     };
   }, []);
 
-  const colors = isFirstPhase
-    ? ([withOpacity(primaryColor, 0.9), '#000000'] as const)
-    : ([withOpacity('#000000', 0.5), '#ffffff'] as const);
+  const [top, bottom] = isFirstPhase
+    ? [withOpacity(primaryColor, 0.9), '#000000']
+    : [withOpacity('#000000', 0.5), '#ffffff'];
 
+  // React Native draws CSS gradients itself, on Android as in the browser: no gradient library.
   return (
-    <LinearGradient
+    <View
       testID="splash"
-      colors={colors}
-      locations={[0, 1]}
-      start={{ x: 0.5, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={styles.background}
+      style={[
+        styles.background,
+        { backgroundImage: `linear-gradient(to bottom, ${top}, ${bottom})` },
+      ]}
       onLayout={() => SplashScreen.hide()}
     >
       <View testID="splash-logo-box" style={{ width: logoWidth, height: logoHeight }}>
@@ -111,7 +112,7 @@ export function MyHomePage() {
           style={[styles.fill, { tintColor: isFirstPhase ? primaryColor : '#ffffff' }]}
         />
       </View>
-    </LinearGradient>
+    </View>
   );
 }
 

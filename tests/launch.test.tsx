@@ -1,5 +1,6 @@
 // The app as a phone launches it.
 import * as SplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { prepare, Root } from '../src/main';
@@ -29,6 +30,27 @@ it('launches on the splash, then hands over to the main screen', async () => {
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getByTestId('app-bar')).toBeTruthy();
   expect(currentRoutes()).toEqual(['CustomWebView']);
+});
+
+// The first frame is the dark phase; the light one and the collapsed box are passed through on
+// the way out, never drawn as a frame of their own.
+it('draws the dark phase first: the accent colour down to black, the logo in a 75 by 150 box', async () => {
+  navigationRef.restart();
+  await seedStore({});
+  const ready = SettingsStore.open();
+  await render(<Root ready={ready} />);
+  await act(async () => {
+    await ready;
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundImage).toBe(
+    'linear-gradient(to bottom, #000000e6, #000000)',
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('splash-logo-box').props.style)).toMatchObject({
+    width: 75,
+    height: 150,
+  });
+  await advance(0);
+  expect(screen.queryByTestId('splash')).toBeNull();
 });
 
 it('holds the native splash and draws nothing until the settings are loaded', async () => {

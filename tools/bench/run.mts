@@ -284,6 +284,7 @@ async function startUp() {
 // natively before the app used React Native's own parts for them.
 const DROPPED_NATIVE = [
   'expo-camera',
+  'expo-linear-gradient',
   'expo-status-bar',
   'react-native-gesture-handler',
   'react-native-reanimated',
