@@ -27,15 +27,22 @@ export function prepare(): Promise<unknown> {
 }
 
 // Entry point. The root is registered at once, as the platform expects, and renders nothing
-// until the settings store has been loaded.
-export async function main(): Promise<void> {
+// until the settings store has been loaded; a root first drawn after that (as a browser usually
+// draws it) shows the app on its first render.
+export function main(): Promise<void> {
   const ready = prepare();
-  registerRootComponent(() => <Root ready={ready} />);
-  await ready;
+  let isLoaded = false;
+  const loaded = ready.then(() => {
+    isLoaded = true;
+  });
+  registerRootComponent(() => <Root ready={ready} loaded={isLoaded} />);
+  return loaded;
 }
 
-export function Root({ ready }: { ready: Promise<unknown> }) {
-  const [loaded, setLoaded] = useState(false);
+type RootProps = { ready: Promise<unknown>; loaded?: boolean };
+
+export function Root({ ready, loaded: loadedAlready = false }: RootProps) {
+  const [loaded, setLoaded] = useState(loadedAlready);
   useEffect(() => {
     let live = true;
     void ready.then(() => live && setLoaded(true));

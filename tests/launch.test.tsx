@@ -53,6 +53,17 @@ it('draws the dark phase first: the accent colour down to black, the logo in a 7
   expect(screen.queryByTestId('splash')).toBeNull();
 });
 
+it('draws the splash without waiting when the settings came in before the first render', async () => {
+  navigationRef.restart();
+  await seedStore({ EndPoint: 'ai-code' });
+  await SettingsStore.open();
+  // Nothing is left to wait for: a promise that never settles must not hold the app back.
+  await render(<Root ready={new Promise(() => {})} loaded />);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await advance(0);
+  expect(webViewUrl()).toBe(`${BASE}ai-code/?quickapp=1&lang=en`);
+});
+
 it('holds the native splash and draws nothing until the settings are loaded', async () => {
   navigationRef.restart();
   await seedStore({ EndPoint: 'ai-code', selectedLang: 'DE' });
