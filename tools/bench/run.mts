@@ -37,7 +37,7 @@ const expoEnv = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 const SEED = Number(process.env.BENCH_SEED ?? Math.floor(Math.random() * 2 ** 31));
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const parts = new Set(
@@ -280,9 +280,11 @@ async function startUp() {
   return samples;
 }
 
-// What the drawer's navigation stack, the camera library and the status bar library linked
-// natively before the app used React Native's own parts for them.
+// What the drawer's navigation stack, the camera, status bar and gradient libraries linked
+// natively before the app used React Native's own parts for them, and the web view of Expo's
+// DOM components, which the app never uses and no longer links.
 const DROPPED_NATIVE = [
+  '@expo/dom-webview',
   'expo-camera',
   'expo-linear-gradient',
   'expo-status-bar',
@@ -373,7 +375,7 @@ async function main() {
     rows.push([
       'Autolinked native modules (Android)',
       `${linked.length}`,
-      `${before.length} with the navigation, camera and status bar libraries`,
+      `${before.length} with the modules dropped`,
       (linked.length / before.length).toFixed(2),
     ]);
     rows.push([
