@@ -61,19 +61,24 @@ describe('CustomExpansionTile', () => {
     expect(expanded()).toBe(false);
   });
 
-  it('turns back from where it is on a second quick tap', async () => {
-    await renderTile({ initiallyExpanded: false });
+  // A quarter of the way in either direction: going back takes a quarter of the time.
+  it.each([
+    ['an opening', false, 0],
+    ['a closing', true, 180],
+  ])('%s turns back from where it is on a second quick tap', async (_, wasOpen, start) => {
+    await renderTile({ initiallyExpanded: wasOpen });
+    await layOutChildren(144);
+    await advance(220);
     await fireEvent.press(screen.getByTestId('g-header'));
     await advance(50);
-    const turned = rotation();
-    expect(turned).toBeGreaterThan(0);
+    expect(Math.abs(rotation() - start)).toBeCloseTo(45, 0);
     await fireEvent.press(screen.getByTestId('g-header'));
-    expect(expanded()).toBe(false);
-    // Closing from a quarter of the way takes a quarter of the time.
+    expect(expanded()).toBe(wasOpen);
     await advance(30);
-    expect(rotation()).toBeGreaterThan(0);
+    expect(rotation()).not.toBe(start);
     await advance(40);
-    expect(rotation()).toBe(0);
+    expect(rotation()).toBe(start);
+    expect(revealedHeight()).toBe(wasOpen ? 144 : 0);
   });
 
   it('with no children a tap only turns the arrow', async () => {
