@@ -29,9 +29,8 @@ const menuButton = () => screen.getByTestId('menu-button', hidden);
 const focusedIds = () =>
   jest
     .mocked(moveFocusTo)
-    .mock.calls.map(
-      ([target]) => (target as unknown as { props: { testID?: string } }).props.testID,
-    );
+    .mock.calls.filter(([target]) => target != null)
+    .map(([target]) => (target as unknown as { props: { testID?: string } }).props.testID);
 
 describe('the edge drawers', () => {
   it('exist only while open or moving, and keep the groups as left until closed', async () => {
@@ -66,20 +65,28 @@ describe('the edge drawers', () => {
 
   // However a drawer came in and went out, back closes it while it is open and leaves the app
   // once it is closed; focus comes back to the menu button when it closes, not when it opens.
+  // The right edge's swipe stays on in the normal layout, where that edge has no menu button:
+  // focus is then left to the platform.
+  const openings: Record<string, 'left' | 'right'> = {
+    'its menu button': 'left',
+    'an edge swipe': 'left',
+    'a swipe on the edge without a menu button': 'right',
+  };
   const closings: Record<string, DrawerGesture | 'back'> = {
     'the back button': 'back',
     'a tap on the scrim': 'scrim tap',
     'a swipe': 'swipe',
   };
   it.each(
-    ['its menu button', 'an edge swipe'].flatMap((opening) =>
+    Object.keys(openings).flatMap((opening) =>
       Object.keys(closings).map((closing) => [opening, closing]),
     ),
   )('opened by %s and closed by %s', async (opening, closing) => {
     await startApp({ EndPoint: 'dashboard' });
     jest.mocked(moveFocusTo).mockClear();
+    const side = openings[opening!]!;
     if (opening === 'its menu button') await openDrawer();
-    else await moveDrawer('left', 'swipe', true);
+    else await moveDrawer(side, 'swipe', true);
     expect(panels()).toHaveLength(1);
     expect(menuButton().props.accessibilityState?.expanded).toBe(true);
     expect(moveFocusTo).not.toHaveBeenCalled();
@@ -89,11 +96,11 @@ describe('the edge drawers', () => {
       expect(await pressBack()).toBe(false);
       await advance(DRAWER_SLIDE_MS);
     } else {
-      await moveDrawer('left', how, false);
+      await moveDrawer(side, how, false);
     }
     expect(panels()).toHaveLength(0);
     expect(menuButton().props.accessibilityState?.expanded).toBe(false);
-    expect(focusedIds()).toEqual(['menu-button']);
+    expect(focusedIds()).toEqual(side === 'left' ? ['menu-button'] : []);
     // Nothing left to go back to: the system's back closes the app, every time.
     expect(await pressBack()).toBe(true);
     expect(await pressBack()).toBe(true);
@@ -105,7 +112,11 @@ describe('the edge drawers', () => {
     expect(panels()).toHaveLength(1);
     await advance(DRAWER_SLIDE_MS / 2);
     expect(await pressBack()).toBe(false);
-    await advance(DRAWER_SLIDE_MS);
+    // Closing already counts as closed: a second back while it slides out leaves the app.
+    await advance(DRAWER_SLIDE_MS / 2);
+    expect(panels()).toHaveLength(1);
+    expect(await pressBack()).toBe(true);
+    await advance(DRAWER_SLIDE_MS / 2);
     expect(panels()).toHaveLength(0);
     expect(await pressBack()).toBe(true);
   });
