@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
@@ -89,6 +90,32 @@ describe('the language drop-down', () => {
     await advance(400);
     expect(screen.getByTestId('web-content-view')).not.toBe(before);
     expect(webViewUrl()).toBe(`${BASE}dashboard/?quickapp=1&lang=EN`);
+  });
+
+  // The platform's answer for the button's place in the window (a phone 750 wide drawing under
+  // a 24-high status bar): the list opens under it, on its side of the screen.
+  it.each([
+    ['normal', 'EN', 682, 'right', 8],
+    ['Urdu', 'UR', 4, 'left', 4],
+  ])('in the %s layout opens, by its name, under its button', async (_, code, x, edge, at) => {
+    await startApp({ EndPoint: 'dashboard' });
+    if (code !== 'EN') {
+      await pickLanguage(code);
+      await advance(400);
+    }
+    const host = View as unknown as {
+      prototype: { measureInWindow: (answer: (...place: number[]) => void) => void };
+    };
+    jest.spyOn(host.prototype, 'measureInWindow').mockImplementation(function (
+      this: { props: { testID?: string } },
+      answer,
+    ) {
+      if (this.props.testID === 'language-selector') answer(x, 28, 64, 48);
+    });
+    await fireEvent.press(screen.getByRole('button', { name: `Language: ${code}` }));
+    const style = StyleSheet.flatten(screen.getByTestId('language-menu').props.style);
+    expect(style).toMatchObject({ top: 76, [edge]: at });
+    expect(style).not.toHaveProperty(edge === 'left' ? 'right' : 'left');
   });
 
   it('is closed at launch, opens on its button and closes with a pick', async () => {
