@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Compiles the page permission rule as it ships (from the patched react-native-webview in
-# node_modules, so run it after npm's postinstall), runs its table of cases and of service hosts,
-# and checks that the web view's chrome client really calls it. Ends with the test's
-# "N passed, N failed".
+# Compiles the page permission rule and flow as they ship (from the patched react-native-webview in
+# node_modules, so run it after npm's postinstall), runs the rule's table of cases and of service
+# hosts and the flow's model of the phone, checks that the web view's chrome client really uses
+# them, and reads the production build's special-address table as the Java side reads hosts.
+# Ends with "N passed, N failed" over all three.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -51,12 +52,16 @@ out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow"
-javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java android-rules/PagePermissionFlowTest.java
+javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java android-rules/PagePermissionFlowTest.java \
+  android-rules/PublicHostsTest.java
 # The hosts are the build check's table too (tests/config.test.ts).
 java -cp "$out" PagePermissionRuleTest android-rules/service_hosts.tsv | tee "$out/rule.log" || status=1
 java -cp "$out" PagePermissionFlowTest | tee "$out/flow.log" || status=1
-# One summary line for both.
-cat "$out/rule.log" "$out/flow.log" |
+# The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
+java -cp "$out" PublicHostsTest android-rules/special_addresses.tsv android-rules/public_hosts.tsv |
+  tee "$out/hosts.log" || status=1
+# One summary line for all three.
+cat "$out/rule.log" "$out/flow.log" "$out/hosts.log" |
   sed -n 's/^\([0-9]*\) passed, \([0-9]*\) failed$/\1 \2/p' |
-  awk '{ p += $1; f += $2; n++ } END { if (n != 2) f++; print p " passed, " f " failed" }'
+  awk '{ p += $1; f += $2; n++ } END { if (n != 3) f++; print p " passed, " f " failed" }'
 exit "${status:-0}"
