@@ -1,7 +1,8 @@
 // Build-time check of the web service's base URL. Plain CommonJS so that app.config.ts and
 // the tools can share it without a transpiler. Node's own WHATWG parser, whatever URL class a
 // test runner puts in the global scope.
-const { BlockList } = require('node:net');
+const fs = require('node:fs');
+const path = require('node:path');
 const { URL } = require('node:url');
 
 const PLACEHOLDER_SERVICE_BASE_URL = 'https://app.melvaro.example/';
@@ -29,7 +30,7 @@ function isServerHost(hostname) {
 // Set by EAS on its build workers; RELEASE_BUILD is set by eas.json's production profile, so
 // that the check also holds where EAS CLI reads the app config on the local machine.
 function isProductionBuild(env) {
-  return env.EAS_BUILD_PROFILE === 'production' || isTrue(env.RELEASE_BUILD);
+  return env.EAS_BUILD_PROFILE === 'production' || isTrue(env, 'RELEASE_BUILD');
 }
 
 // Android's release builds refuse plain http, so every build of these EAS profiles takes https
@@ -41,41 +42,76 @@ function refusesPlainHttp(env) {
   return (
     isProductionBuild(env) ||
     RELEASE_TYPE_PROFILES.has(env.EAS_BUILD_PROFILE) ||
-    isTrue(env.HTTPS_ONLY)
+    isTrue(env, 'HTTPS_ONLY')
   );
 }
 
-// The usual ways of saying yes in an environment variable.
-function isTrue(value) {
-  return typeof value === 'string' && /^(1|true|yes|on)$/i.test(value.trim());
+// The usual ways of saying yes or no in an environment variable. Anything else stops the build:
+// a typo must not quietly make a release a development build.
+function isTrue(env, name) {
+  const value = env[name];
+  if (value === undefined || /^\s*(0|false|no|off)?\s*$/i.test(value)) return false;
+  if (/^\s*(1|true|yes|on)\s*$/i.test(value)) return true;
+  throw new Error(
+    `${name} must be 1, true, yes or on, or 0, false, no, off or empty (any case): "${value}"`,
+  );
 }
 
-// What no production build may name: this device, the phone's local networks, and addresses
-// that are not reachable on the internet (unspecified, shared, link-local, unique local).
-// IPv4 addresses written as IPv6 (::ffff:a.b.c.d) fall in the IPv4 ranges.
-const LOCAL_RANGES = [
-  ['0.0.0.0', 8, 'ipv4'],
-  ['10.0.0.0', 8, 'ipv4'],
-  ['100.64.0.0', 10, 'ipv4'],
-  ['127.0.0.0', 8, 'ipv4'],
-  ['169.254.0.0', 16, 'ipv4'],
-  ['172.16.0.0', 12, 'ipv4'],
-  ['192.168.0.0', 16, 'ipv4'],
-  ['::', 128, 'ipv6'],
-  ['::1', 128, 'ipv6'],
-  ['fc00::', 7, 'ipv6'],
-  ['fe80::', 10, 'ipv6'],
-];
-const localRanges = new BlockList();
-for (const [network, prefix, family] of LOCAL_RANGES)
-  localRanges.addSubnet(network, prefix, family);
+// What no production build may name, from the table the Java side's test reads too: a block's
+// bits as a bigint, its prefix length, and whether it is reachable ("no", "yes", or "ipv4" for
+// the IPv4 address in its last 32 bits).
+const SPECIAL = fs
+  .readFileSync(path.join(__dirname, '../android-rules/special_addresses.tsv'), 'utf8')
+  .split('\n')
+  .filter((row) => row !== '' && !row.startsWith('#'))
+  .map((row) => {
+    const [kind, block, reachable] = row.split('\t');
+    if (kind === 'name') return { kind, name: block, reachable };
+    const [address, prefix] = block.split('/');
+    return { kind, bits: addressBits(kind, address), prefix: Number(prefix), reachable };
+  });
 
-// `hostname` as the WHATWG parser writes it: IPv4 in dotted decimal, IPv6 in brackets.
-function isLocalHost(hostname) {
+// An address as the WHATWG parser writes it (IPv4 dotted, IPv6 without brackets, hex only).
+function addressBits(kind, address) {
+  if (kind === 'ipv4') {
+    return address.split('.').reduce((bits, part) => (bits << 8n) | BigInt(part), 0n);
+  }
+  const [head, tail] = address.includes('::') ? address.split('::') : [address, undefined];
+  const groups = (text) => (text ? text.split(':') : []);
+  const missing = 8 - groups(head).length - groups(tail).length;
+  const all = [
+    ...groups(head),
+    ...Array(tail === undefined ? 0 : missing).fill('0'),
+    ...groups(tail),
+  ];
+  return all.reduce((bits, group) => (bits << 16n) | BigInt(`0x${group}`), 0n);
+}
+
+function isPublicAddress(kind, bits) {
+  const size = kind === 'ipv4' ? 32n : 128n;
+  let best;
+  for (const row of SPECIAL) {
+    if (row.kind !== kind || (best && best.prefix >= row.prefix)) continue;
+    const shift = size - BigInt(row.prefix);
+    if (bits >> shift === row.bits >> shift) best = row;
+  }
+  if (!best) return true;
+  if (best.reachable === 'ipv4') return isPublicAddress('ipv4', bits & 0xffffffffn);
+  return best.reachable === 'yes';
+}
+
+// `hostname` as the WHATWG parser writes it: IPv4 in dotted decimal, IPv6 in brackets. Public: a
+// globally reachable address, or a name of two labels or more outside the special-use names.
+function isPublicHost(hostname) {
   const name = hostname.replace(/\.$/, '');
-  if (name === 'localhost' || name.endsWith('.localhost')) return true;
-  if (name.startsWith('[')) return localRanges.check(name.slice(1, -1), 'ipv6');
-  return /^\d+\.\d+\.\d+\.\d+$/.test(name) && localRanges.check(name, 'ipv4');
+  if (name.startsWith('[')) return isPublicAddress('ipv6', addressBits('ipv6', name.slice(1, -1)));
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(name)) return isPublicAddress('ipv4', addressBits('ipv4', name));
+  return (
+    name.includes('.') &&
+    !SPECIAL.some(
+      (row) => row.kind === 'name' && (name === row.name || name.endsWith(`.${row.name}`)),
+    )
+  );
 }
 
 function validateServiceBaseUrl(value, { production = false, httpsOnly = production } = {}) {
@@ -94,8 +130,8 @@ function validateServiceBaseUrl(value, { production = false, httpsOnly = product
   }
   if (development && production) throw problem('http in a production build');
   if (development && httpsOnly) throw problem('http in a release build, which Android refuses');
-  if (production && isLocalHost(url.hostname))
-    throw problem('a local address in a production build');
+  if (production && !isPublicHost(url.hostname))
+    throw problem('not a public address in a production build');
   if (url.username !== '' || url.password !== '') throw problem('user name or password');
   if (url.port === '0') throw problem('port 0');
   // An empty "?" or "#" leaves search and hash empty but still ends the path.
@@ -129,7 +165,7 @@ function resolveServiceBaseUrl(env) {
 module.exports = {
   PLACEHOLDER_SERVICE_BASE_URL,
   isProductionBuild,
-  isLocalHost,
+  isPublicHost,
   refusesPlainHttp,
   validateServiceBaseUrl,
   resolveServiceBaseUrl,

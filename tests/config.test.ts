@@ -18,6 +18,16 @@ const hosts = fs
 const hostsTheBuild = (build: string) =>
   hosts.filter((row) => row.verdict === build).map((row) => row.host);
 
+// The corpus shared with the Java side's reading of the special-address table
+// (android-rules/PublicHostsTest.java).
+const productionHosts = fs
+  .readFileSync(path.join(__dirname, '../android-rules/public_hosts.tsv'), 'utf8')
+  .split('\n')
+  .filter((row) => row !== '' && !row.startsWith('#'))
+  .map((row) => row.split('\t') as [string, string, string]);
+const productionHostsThat = (verdict: string) =>
+  productionHosts.filter(([, v]) => v === verdict).map(([host, , why]) => [host, why]);
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 describe('SERVICE_BASE_URL', () => {
@@ -146,7 +156,7 @@ describe('SERVICE_BASE_URL', () => {
       },
     );
 
-    it.each(['', '0', 'false', 'no', 'off', '2', 'truee', 'y'])(
+    it.each(['', ' ', '0', 'false', 'FALSE', 'no', 'No', 'off', 'OFF', ' off '])(
       'does not count RELEASE_BUILD=%j as production',
       (value) => {
         expect(resolveServiceBaseUrl({ RELEASE_BUILD: value })).toBe(
@@ -155,51 +165,48 @@ describe('SERVICE_BASE_URL', () => {
       },
     );
 
-    const local = [
-      'https://localhost/',
-      'https://localhost./',
-      'https://app.localhost/',
-      'https://127.0.0.1/',
-      'https://127.8.9.10:8443/',
-      'https://[::1]/',
-      'https://[::]/',
-      'https://0.0.0.0/',
-      'https://10.0.2.2/',
-      'https://10.20.30.40/',
-      'https://172.16.0.1/',
-      'https://172.31.255.254/',
-      'https://192.168.1.20/',
-      'https://169.254.169.254/',
-      'https://100.64.0.1/',
-      'https://[fd12:3456::1]/',
-      'https://[fc00::1]/',
-      'https://[fe80::1]/',
-      'https://[febf::1]/',
-      'https://[::ffff:7f00:1]/',
-      'https://[::ffff:c0a8:114]/',
-    ];
-    it.each(local)('refuses the local address %s', (value) => {
-      expect(() => resolveServiceBaseUrl({ RELEASE_BUILD: '1', SERVICE_BASE_URL: value })).toThrow(
-        `(a local address in a production build): "${value}"`,
+    // Neither yes nor no: a typo must not make a release a development build.
+    it.each([
+      ['RELEASE_BUILD', '2'],
+      ['RELEASE_BUILD', 'y'],
+      ['RELEASE_BUILD', 'production'],
+      ['RELEASE_BUILD', 'release'],
+      ['RELEASE_BUILD', 'truee'],
+      ['RELEASE_BUILD', '-1'],
+      ['HTTPS_ONLY', 'y'],
+      ['HTTPS_ONLY', '2'],
+    ])('stops the build on %s=%j, naming the setting and the value', (name, value) => {
+      const env = { [name]: value, SERVICE_BASE_URL: 'https://ai.example.com/' };
+      expect(() => resolveServiceBaseUrl(env)).toThrow(
+        new RegExp(
+          `^${name} must be 1, true, yes or on, or 0, false, no, off or empty .*: "${value}"$`,
+        ),
       );
+    });
+
+    it.each(productionHostsThat('refused'))('refuses the host %s (%s)', (host) => {
+      const value = `https://${host}/`;
+      expect(() => resolveServiceBaseUrl({ RELEASE_BUILD: '1', SERVICE_BASE_URL: value })).toThrow(
+        `(not a public address in a production build): "${value}"`,
+      );
+      expect(() =>
+        resolveServiceBaseUrl({ EAS_BUILD_PROFILE: 'production', SERVICE_BASE_URL: value }),
+      ).toThrow('not a public address');
       // Outside production it stays a valid address.
       expect(resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toBe(value);
     });
 
-    it.each([
-      'https://8.8.8.8/',
-      'https://172.15.255.255/',
-      'https://172.32.0.1/',
-      'https://192.169.0.1/',
-      'https://100.128.0.1/',
-      'https://11.0.0.1/',
-      'https://[2001:db8::1]/',
-      'https://[fec0::1]/',
-      'https://localhost.example.com/',
-      'https://mylocalhost/',
-      'https://10.example/',
-    ])('takes the public address %s', (value) => {
+    it.each(productionHostsThat('public'))('takes the public host %s (%s)', (host) => {
+      const value = `https://${host}/`;
       expect(resolveServiceBaseUrl({ RELEASE_BUILD: '1', SERVICE_BASE_URL: value })).toBe(value);
+    });
+
+    it('has a corpus of public and refused hosts, and nothing else', () => {
+      expect(productionHostsThat('public').length).toBeGreaterThan(0);
+      expect(productionHostsThat('refused').length).toBeGreaterThan(0);
+      expect(productionHostsThat('public').length + productionHostsThat('refused').length).toBe(
+        productionHosts.length,
+      );
     });
   });
 

@@ -52,8 +52,16 @@ export const FAULTS = [
     files: ['PagePermissionRule.java'],
     find: /\bpublic static (?!final\b)[\w.<>[\], ]+? (\w+)\(/,
     replace: (m, name) => m.replace(`${name}(`, `${name}Renamed(`),
-    errorIn: 'RNCWebChromeClient.java',
+    errorIn: 'PagePermissionFlow.java',
     expect: (m) => new RegExp(`symbol: +method ${m[1]}\\(`),
+  },
+  {
+    // the chrome client gives the page permission flow its platform
+    name: 'a step of the permission flow left out of its host',
+    files: ['RNCWebChromeClient.java'],
+    find: /( +)@Override\n +public void post\(Runnable task\) \{\n[^}]*\}\n/,
+    replace: '',
+    expect: /is not abstract and does not override abstract method post\(Runnable\)/,
   },
 ];
 
