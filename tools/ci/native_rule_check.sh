@@ -44,7 +44,7 @@ grep -q 'return PageWindowViews.onCreateWindow(this.mWebView, null, isUserGestur
   fail "RNCWebChromeClient does not hand its windows to PageWindowViews"
 grep -q 'event.putBoolean("isWindow", true);' "$windows" && grep -q 'main.dispatchDirectShouldStartLoadWithRequest(event);' "$windows" ||
   fail "a window's navigations do not reach the app's link rule"
-grep -q 'return windows.askLinkRule(view, url);' "$windows" || fail "a window's navigations skip the link rule"
+grep -q 'boolean stop = windows.askLinkRule(view, url);' "$windows" || fail "a window's navigations skip the link rule"
 grep -q 'PageWindowViews.closeAll(this);' "$sources/RNCWebView.java" || fail "RNCWebView does not close its windows when it goes"
 
 out=$(mktemp -d)
