@@ -9,6 +9,7 @@ import appConfig from '../app.config';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { serviceOrigin, setServiceOrigin } = require('../plugins/with-service-origin');
+const { setWindowLabels } = require('../plugins/with-window-labels');
 const { addIntentQueries } = require('../plugins/with-intent-queries');
 const { dataExtractionRules, setNoBackup } = require('../plugins/with-no-backup');
 const { limitWritePermission } = require('../plugins/with-write-only-storage');
@@ -91,6 +92,7 @@ describe('our config plugins and the manifest check', () => {
     for (let i = 0; i < 2; i++) {
       manifest = limitWritePermission(manifest);
       manifest = setServiceOrigin(manifest, `${ORIGIN}/`);
+      manifest = setWindowLabels(manifest);
       manifest = addIntentQueries(manifest);
       manifest = setNoBackup(manifest);
     }
@@ -105,6 +107,7 @@ describe('our config plugins and the manifest check', () => {
   it('writes a manifest that passes, with each entry once', () => {
     expect(runCheck(manifestPath)).toEqual({ ok: true, output: '' });
     expect(built.match(/com\.melvaro\.SERVICE_ORIGIN/g)).toHaveLength(1);
+    expect(built.match(/com\.melvaro\.WINDOW_LABELS/g)).toHaveLength(1);
     expect(built.match(/android\.media\.action\.IMAGE_CAPTURE/g)).toHaveLength(1);
   });
 
@@ -162,6 +165,12 @@ describe('our config plugins and the manifest check', () => {
       'android:allowBackup="false"',
       'android:allowBackup="true"',
       'android:allowBackup="false"',
+    ],
+    [
+      'no window labels',
+      'com.melvaro.WINDOW_LABELS',
+      'com.melvaro.WINDOW_LABEL',
+      'com.melvaro.WINDOW_LABELS meta-data',
     ],
     [
       'no extraction rules',

@@ -120,12 +120,13 @@ describe('the web view wired to the rule', () => {
 
   let lock = 0;
   // What Android's web view sends when the page starts a navigation.
-  async function navigate(url: string): Promise<{ allowed: boolean }> {
+  // A window the page opened sends its navigations the same way, marked isWindow.
+  async function navigate(url: string, isWindow = false): Promise<{ allowed: boolean }> {
     const view = screen.getByTestId('web-content-view');
     const lockIdentifier = ++lock;
     await act(async () => {
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: { url, lockIdentifier },
+        nativeEvent: isWindow ? { url, lockIdentifier, isWindow } : { url, lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,
       });
     });
@@ -208,6 +209,23 @@ describe('the web view wired to the rule', () => {
     expect(lines.filter((line) => line.endsWith('goes nowhere'))).toHaveLength(
       outcome === 'dropped' ? 1 : 0,
     );
+  });
+
+  it.each(ADDRESSES)("%s in a page's window: %s, as in the main view", async (url, outcome) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    open.mockClear();
+    await startApp({ EndPoint: 'dashboard' });
+    const downloads = jest.mocked(download).mock.calls.length;
+    expect(await navigate(url, true)).toEqual({ allowed: outcome === 'loaded' });
+    await advance(0);
+    expect(open.mock.calls).toEqual(outcome === 'opened' ? [[url]] : []);
+    expect(
+      jest
+        .mocked(download)
+        .mock.calls.slice(downloads)
+        .map((call) => call[0]),
+    ).toEqual(outcome === 'saved' ? [url] : []);
+    expect(consoleLines(clock.log())).toContain(`urlChanged ${url}`);
   });
 
   it('does not pass the initial load to the rule', async () => {

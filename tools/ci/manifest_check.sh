@@ -43,6 +43,8 @@ if [ -z "$origin_entry" ]; then
 elif [ "$(attribute android:value "$origin_entry")" != "$expected_origin" ]; then
   problem "com.melvaro.SERVICE_ORIGIN is \"$(attribute android:value "$origin_entry")\", expected \"$expected_origin\""
 fi
+elements meta-data | grep -F 'android:name="com.melvaro.WINDOW_LABELS"' | grep -qE '("|&quot;)ur("|&quot;):\[' ||
+  problem "no com.melvaro.WINDOW_LABELS meta-data: a window's bar is in English in every language"
 
 # Each <intent> of <queries>, one a line.
 queried=$(grep -oP '<queries>.*?</queries>' <<<"$flat" | grep -oP '<intent>.*?</intent>' || true)

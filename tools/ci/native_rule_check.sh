@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Compiles the page permission rule and flow as they ship (from the patched react-native-webview in
-# node_modules, so run it after npm's postinstall), runs the rule's table of cases and of service
-# hosts and the flow's model of the phone, checks that the web view's chrome client really uses
-# them, and reads the production build's special-address table as the Java side reads hosts.
-# Ends with "N passed, N failed" over all three.
+# Compiles the page permission rule and flow and the rules and flows of the windows a page opens
+# as they ship (from the patched react-native-webview in node_modules, so run it after npm's
+# postinstall), runs their tables (the permission rule's with the service hosts), the permission
+# flow's model of the phone and the production build's special-address table as the Java side
+# reads hosts, and checks that the web view's clients really use them. Ends with
+# "N passed, N failed" over all of them.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -48,20 +49,45 @@ fi
 grep -q 'if (mFilePathCallback != null && mFilePathCallback != callback) {' "$sources/RNCWebViewModuleImpl.java" ||
   fail "RNCWebViewModuleImpl replaces a waiting file chooser without answering it"
 
+# Windows: the chrome client hands every window over to them, each of a window's navigations
+# asks the app's link rule through the lock as the main view's do (marked as a window's), and a
+# main view that goes closes its windows first.
+windows="$sources/PageWindowViews.java"
+grep -q 'return PageWindowViews.onCreateWindow(this.mWebView, null, isUserGesture, resultMsg, mHasOnOpenWindowEvent);' "$client" ||
+  fail "RNCWebChromeClient does not hand its windows to PageWindowViews"
+grep -q 'event.putBoolean("isWindow", true);' "$windows" && grep -q 'main.dispatchDirectShouldStartLoadWithRequest(event);' "$windows" ||
+  fail "a window's navigations do not reach the app's link rule"
+grep -q 'boolean stop = windows.askLinkRule(view, url);' "$windows" || fail "a window's navigations skip the link rule"
+grep -q 'PageWindowViews.closeAll(this);' "$sources/RNCWebView.java" || fail "RNCWebView does not close its windows when it goes"
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
-javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow"
+javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
+  "$sources/PageWindows.java" "$sources/FullscreenVideo.java"
 javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java android-rules/PagePermissionFlowTest.java \
-  android-rules/PublicHostsTest.java
+  android-rules/PublicHostsTest.java android-rules/WindowRuleTest.java android-rules/PageWindowsTest.java
+
+passed=0
+failed=0
+run_table() {
+  local log status=0
+  log=$(java -cp "$out" "$@") || status=$?
+  printf '%s\n' "$log" | sed '$d'
+  local p f
+  read -r p f < <(printf '%s\n' "$log" | sed -n 's/^\([0-9]*\) passed, \([0-9]*\) failed$/\1 \2/p' | tail -1)
+  [ -n "${p:-}" ] || fail "$1 did not finish"
+  echo "$1: $p passed, $f failed"
+  passed=$((passed + p))
+  failed=$((failed + f))
+  [ "$status" = 0 ] || [ "$f" != 0 ] || fail "$1 exited with $status"
+}
 # The hosts are the build check's table too (tests/config.test.ts).
-java -cp "$out" PagePermissionRuleTest android-rules/service_hosts.tsv | tee "$out/rule.log" || status=1
-java -cp "$out" PagePermissionFlowTest | tee "$out/flow.log" || status=1
+run_table PagePermissionRuleTest android-rules/service_hosts.tsv
+run_table PagePermissionFlowTest
 # The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
-java -cp "$out" PublicHostsTest android-rules/special_addresses.tsv android-rules/public_hosts.tsv |
-  tee "$out/hosts.log" || status=1
-# One summary line for all three.
-cat "$out/rule.log" "$out/flow.log" "$out/hosts.log" |
-  sed -n 's/^\([0-9]*\) passed, \([0-9]*\) failed$/\1 \2/p' |
-  awk '{ p += $1; f += $2; n++ } END { if (n != 3) f++; print p " passed, " f " failed" }'
-exit "${status:-0}"
+run_table PublicHostsTest android-rules/special_addresses.tsv android-rules/public_hosts.tsv
+run_table WindowRuleTest
+run_table PageWindowsTest
+echo "$passed passed, $failed failed"
+[ "$failed" = 0 ]

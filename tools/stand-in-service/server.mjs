@@ -7,9 +7,11 @@ import { pathToFileURL } from 'node:url';
 
 import exportFiles from './exports.js';
 import multipart from './multipart.js';
+import windows from './windows.js';
 
 const { UploadError, boundaryOf, parseOneFile } = multipart;
 const { EXPORT_FILES } = exportFiles;
+const { childPage, closingPage, otherOrigin, windowsPage } = windows;
 
 // Whole request bodies above this are refused with 413.
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -60,6 +62,7 @@ function page(title, path, lang) {
 <a id="upload" href="/upload/?quickapp=1&amp;lang=${escape(lang)}">upload a file</a>
 <a id="media" href="/media/?quickapp=1&amp;lang=${escape(lang)}">camera and microphone</a>
 <a id="export" href="/export/?quickapp=1&amp;lang=${escape(lang)}">export files</a>
+<a id="windows" href="/windows/">windows</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
 }
@@ -76,6 +79,7 @@ const INDEX = [
   { path: '/upload/?quickapp=1&lang=en', what: 'the upload page (a file, a photo, a recording)' },
   { path: '/export/?quickapp=1&lang=en', what: 'the export page (blob: and data: downloads)' },
   { path: '/media/?quickapp=1&lang=en', what: 'the camera and microphone page' },
+  { path: '/windows/', what: 'the windows page (new windows, their opener, postMessage)' },
   { path: '/__requests', what: 'every request served, as JSON' },
 ];
 
@@ -282,6 +286,11 @@ export function createStandInService() {
     if (path === '/upload/') return send(200, 'text/html; charset=utf-8', uploadPage(lang, null));
     if (path === '/media/') return send(200, 'text/html; charset=utf-8', mediaPage(lang));
     if (path === '/export/') return send(200, 'text/html; charset=utf-8', exportPage(lang));
+    if (path === '/windows/') {
+      return send(200, 'text/html; charset=utf-8', windowsPage(otherOrigin(req.headers.host)));
+    }
+    if (path === '/windows/child') return send(200, 'text/html; charset=utf-8', childPage());
+    if (path === '/windows/closing') return send(200, 'text/html; charset=utf-8', closingPage());
     const attachment = EXPORT_FILES.find(
       (file) => file.link === 'attachment' && path === `/export/${file.name}`,
     );

@@ -63,6 +63,28 @@ export const FAULTS = [
     replace: '',
     expect: /is not abstract and does not override abstract method post\(Runnable\)/,
   },
+  {
+    name: 'a wrong AndroidX back dispatcher method',
+    files: ['PageWindowViews.java'],
+    find: /\.getOnBackPressedDispatcher\(\)\.addCallback\(/,
+    replace: '.getOnBackPressedDispatcher().addOnBackPressedCallback(',
+    expect: /symbol: +method addOnBackPressedCallback\(/,
+  },
+  {
+    name: 'the window rule renamed under its caller',
+    files: ['WindowRule.java'],
+    find: /\bpublic static Open open\(/,
+    replace: 'public static Open openRenamed(',
+    errorIn: 'PageWindows.java',
+    expect: /symbol: +method open\(/,
+  },
+  {
+    name: 'a window handed over with the wrong type',
+    files: ['PageWindowViews.java'],
+    find: /transport\.setWebView\(window\.web\);/,
+    replace: 'transport.setWebView(window);',
+    expect: /incompatible types|cannot be converted to WebView/,
+  },
 ];
 
 // The file with the fault put in (first match only) and the javac message it must cause, or

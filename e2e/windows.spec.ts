@@ -1,0 +1,148 @@
+// The stand-in's windows page in Chromium, with its popup blocker on as a phone's browser has
+// it: what a page gets from the windows it opens, and so what the app's in-app windows must give.
+import type { Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './browser';
+import { expect, test } from './fixtures';
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    chromiumSandbox: process.getuid?.() !== 0,
+    // Playwright turns the popup blocker off by default.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  },
+});
+
+type Request = {
+  path: string;
+  query: Record<string, string>;
+  cookies: string | null;
+  userAgent: string | null;
+};
+
+async function windowsPage(page: Page, url: string) {
+  // Signed in first (the context's cookies): a window must carry the session.
+  expect((await page.request.get(`${url}login/?quickapp=1&lang=en`)).ok()).toBe(true);
+  await page.goto(`${url}windows/`);
+  await expect(page.locator('#page')).toHaveAttribute('data-path', '/windows/');
+}
+
+test('a target=_blank link opens a window with its opener and the session', async ({
+  page,
+  standIn,
+}) => {
+  await windowsPage(page, standIn.url);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#blank-link').click(),
+  ]);
+  await expect(popup.locator('#from')).toHaveText('link');
+  // target=_blank means noopener in today's browsers.
+  await expect(popup.locator('#has-opener')).toHaveText('none');
+  const requests = (await standIn.requests()) as Request[];
+  const request = requests.findLast((r) => r.path === '/windows/child' && r.query.from === 'link');
+  const opener = requests.findLast((r) => r.path === '/windows/');
+  expect(request?.cookies).toBe('session=signed-in');
+  expect(request?.userAgent).toBe(opener?.userAgent);
+});
+
+test('window.open: postMessage both ways, close from the opener, popup.closed', async ({
+  page,
+  standIn,
+}) => {
+  await windowsPage(page, standIn.url);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#open-talk').click(),
+  ]);
+  const origin = new URL(standIn.url).origin;
+  await expect(popup.locator('#has-opener')).toHaveText('yes');
+  await expect(page.locator('#talk-log')).toHaveText(`the window said hello from ${origin}`);
+  await expect(popup.locator('#child-log')).toHaveText(`the opener replied from ${origin}`);
+  await expect(page.locator('#talk-closed')).toHaveAttribute('data-closed', 'false');
+  await Promise.all([popup.waitForEvent('close'), page.locator('#close-talk').click()]);
+  await expect(page.locator('#talk-closed')).toHaveAttribute('data-closed', 'true');
+});
+
+test('window.close() in the window closes it, and its opener sees it', async ({
+  page,
+  standIn,
+}) => {
+  await windowsPage(page, standIn.url);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#open-talk').click(),
+  ]);
+  await expect(popup.locator('#child-log')).toHaveAttribute('data-state', 'replied');
+  // A click that closes its page can race Playwright's own wait after it.
+  await Promise.all([
+    popup.waitForEvent('close'),
+    popup.locator('#close-self').dispatchEvent('click'),
+  ]);
+  await expect(page.locator('#talk-closed')).toHaveAttribute('data-closed', 'true');
+
+  const [closing] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#open-closing').click(),
+  ]);
+  await closing.waitForEvent('close');
+  await expect(page.locator('#closing-log')).toHaveAttribute('data-state', 'closed');
+});
+
+test('a window written with document.write shows what was written', async ({ page, standIn }) => {
+  await windowsPage(page, standIn.url);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#open-written').click(),
+  ]);
+  await expect(popup.locator('#written')).toHaveText('Written by the opener');
+  expect(popup.url()).toBe('about:blank');
+  await expect(page.locator('#written-log')).toHaveAttribute('data-state', 'written');
+});
+
+test('a window whose address is set 2 s later loads it', async ({ page, standIn }) => {
+  await windowsPage(page, standIn.url);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#open-later').click(),
+  ]);
+  expect(popup.url()).toBe('about:blank');
+  await expect(popup.locator('#from')).toHaveText('later', { timeout: 5_000 });
+  expect(new URL(popup.url()).pathname).toBe('/windows/child');
+});
+
+test('a window opened by a timer, past the tap, is refused', async ({ page, standIn }) => {
+  await windowsPage(page, standIn.url);
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await page.locator('#open-timer').click();
+  // Waited out without looking: Playwright's checks run in the page with a tap's activation.
+  await page.waitForTimeout(6_500);
+  await expect(page.locator('#timer-log')).toHaveAttribute('data-state', 'blocked');
+  expect(popups).toBe(0);
+});
+
+test('a window of another origin talks to its opener by postMessage', async ({ page, standIn }) => {
+  await windowsPage(page, standIn.url);
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#other-origin').click(),
+  ]);
+  const own = new URL(standIn.url);
+  const other = `http://localhost:${own.port}`;
+  expect(new URL(popup.url()).origin).toBe(other);
+  // target=_blank: no opener, so nothing is said; window.open to the other origin keeps one.
+  await expect(popup.locator('#has-opener')).toHaveText('none');
+  const [talking] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate((url) => {
+      // A tap's activation, as Playwright's evaluate gives one.
+      window.open(`${url}/windows/child?from=other`, 'other');
+    }, other),
+  ]);
+  await expect(talking.locator('#has-opener')).toHaveText('yes');
+  await expect(page.locator('#other-log')).toHaveText(`the window said hello from ${other}`);
+  await expect(talking.locator('#child-log')).toHaveText(`the opener replied from ${own.origin}`);
+});

@@ -1,0 +1,44 @@
+// Gives the patched web view the labels of the bar of a window a page opens (close, "open in
+// browser") in each of the frame's languages. They live natively, out of the JavaScript bundle;
+// the web view picks them by the lang= of the address the app gave the page.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const WINDOW_LABELS_META_DATA = 'com.melvaro.WINDOW_LABELS';
+
+// { code: [close, open in browser] }, as PageWindowViews reads it.
+function windowLabelsValue(table = require('../src/modals/window_labels.json')) {
+  const value = {};
+  for (const [code, { close, openInBrowser }] of Object.entries(table)) {
+    if (
+      typeof close !== 'string' ||
+      typeof openInBrowser !== 'string' ||
+      !close ||
+      !openInBrowser
+    ) {
+      throw new Error(`The window labels of "${code}" are incomplete`);
+    }
+    value[code] = [close, openInBrowser];
+  }
+  return JSON.stringify(value);
+}
+
+function setWindowLabels(manifest, table) {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    app,
+    WINDOW_LABELS_META_DATA,
+    windowLabelsValue(table),
+  );
+  return manifest;
+}
+
+const withWindowLabels = (config) =>
+  withAndroidManifest(config, (config) => {
+    config.modResults = setWindowLabels(config.modResults);
+    return config;
+  });
+
+module.exports = withWindowLabels;
+module.exports.WINDOW_LABELS_META_DATA = WINDOW_LABELS_META_DATA;
+module.exports.windowLabelsValue = windowLabelsValue;
+module.exports.setWindowLabels = setWindowLabels;

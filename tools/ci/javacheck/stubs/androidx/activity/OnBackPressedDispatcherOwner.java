@@ -1,0 +1,4 @@
+package androidx.activity;
+public interface OnBackPressedDispatcherOwner {
+  OnBackPressedDispatcher getOnBackPressedDispatcher();
+}
