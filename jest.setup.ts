@@ -1,5 +1,6 @@
 // Stand-ins for what needs a device. The web view's own JS and the store's in-memory mock run
 // for real.
+import { readdirSync } from 'fs';
 import { NativeModules } from 'react-native';
 
 // The app keeps the platform's own drawer on purpose; its deprecation notice is noise here.
@@ -131,3 +132,39 @@ jest.mock('./src/platform/file_export', () => ({
   saveToMedia: jest.fn(async () => ({ id: 'asset-2' })),
   saveToFolder: jest.fn(async () => 'saved'),
 }));
+
+// Transforming the app and the parts of React Native it draws with takes seconds when jest's
+// cache is cold (a fresh clone, an empty --cacheDirectory), more on a busy machine. Left to a
+// file's first test, that work runs under the test's 5 s timeout; here it runs before the
+// file's tests start. The modules are evaluated in a registry that is dropped at once, so what
+// stays is their transform: a file's own jest.mock calls still apply, and the lazily loaded
+// parts are still first evaluated where the app asks for them.
+jest.isolateModules(() => {
+  for (const file of readdirSync(`${__dirname}/src`, { recursive: true, encoding: 'utf8' })) {
+    // Android's file of a module is the one its plain name resolves to here.
+    const match = /^(.*?)(\.native)?\.tsx?$/.exec(file);
+    if (match && !file.includes('.web.')) require(`./src/${match[1]}`);
+  }
+  const reactNative = require('react-native');
+  for (const part of [
+    'AccessibilityInfo',
+    'ActivityIndicator',
+    'Animated',
+    'BackHandler',
+    'DrawerLayoutAndroid',
+    'Easing',
+    'Image',
+    'KeyboardAvoidingView',
+    'Linking',
+    'Modal',
+    'PermissionsAndroid',
+    'Pressable',
+    'ScrollView',
+    'StatusBar',
+    'Text',
+    'View',
+    'useWindowDimensions',
+  ]) {
+    void reactNative[part];
+  }
+});

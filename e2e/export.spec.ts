@@ -62,8 +62,6 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
       readPosted: () => posted.splice(0),
     });
   });
-  // A browser asks a top-level page's server for an icon; the stand-in has none.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
   await page.goto(pageUrl);

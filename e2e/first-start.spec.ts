@@ -12,6 +12,19 @@ test('first start opens the login page with lang=en', async ({ page, preview, st
   await shot(page, 'main-screen');
 });
 
+test('the preview says that it asked for no permission, rather than two refusals', async ({
+  page,
+  preview,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await start(page, preview.url);
+  await expect
+    .poll(() => lines)
+    .toContain('Camera and storage permissions not asked: the browser has neither.');
+  expect(lines).not.toContain('Both permissions denied.');
+});
+
 test('a reload opens the dashboard, and the drawer marks it', async ({
   page,
   preview,

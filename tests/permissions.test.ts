@@ -25,6 +25,12 @@ describe('requestPermissions', () => {
     ['denied', 'granted', 'Both permissions denied.'],
     ['granted', undefined, 'Both permissions denied.'],
     ['undetermined', 'granted', 'Both permissions denied.'],
+    [
+      'unavailable',
+      'unavailable',
+      'Camera and storage permissions not asked: the browser has neither.',
+    ],
+    ['unavailable', 'granted', 'Both permissions denied.'],
   ])('camera %s, storage %s → "%s"', async (camera, storage, line) => {
     const { deps, asked } = service(camera, storage);
     await requestPermissions(deps);

@@ -2,6 +2,7 @@
 // it prints the addresses to open and runs until Ctrl-C, in a terminal or piped.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 
 import { createStandInService } from './stand-in-service/server.mjs';
 
@@ -51,28 +52,26 @@ if (metroHost !== '127.0.0.1') {
 }
 
 // Without --web Expo still serves the browser preview on the same port, and opens nothing by
-// itself; BROWSER=none keeps the "w" key and the dev tools from trying xdg-open too. The app
-// config, base URL included, is inlined at transform time and Metro's cache does not notice
-// when it changes, hence --clear. --host localhost binds Metro to 127.0.0.1 only: pressing a
-// runs adb reverse for its port, and the emulator's 10.0.2.2 arrives there too. For 10.0.2.2,
-// REACT_NATIVE_PACKAGER_HOSTNAME puts that name in Metro's addresses (and lets requests that
-// name it in). Nothing off this machine reaches either server.
-const expo = spawn(
-  'npx',
-  ['expo', 'start', '--clear', '--host', 'localhost', '--port', String(webPort)],
-  {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      SERVICE_BASE_URL: serviceBaseUrl,
-      BROWSER: 'none',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      ...(metroHost === '127.0.0.1' ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: metroHost }),
-    },
+// itself; BROWSER=none keeps the "w" key and the dev tools from trying xdg-open too. No --clear:
+// the base URL is inlined at transform time, and metro.config.js puts it in Metro's cache key,
+// so a start with another address transforms afresh and one with the same address starts warm.
+// --host localhost binds Metro to 127.0.0.1 only: pressing a runs adb reverse for its port, and
+// the emulator's 10.0.2.2 arrives there too. For 10.0.2.2, REACT_NATIVE_PACKAGER_HOSTNAME puts
+// that name in Metro's addresses (and lets requests that name it in). Nothing off this machine
+// reaches either server. The project's own expo binary, without npx looking it up first.
+const expoBin = fileURLToPath(new URL('../node_modules/.bin/expo', import.meta.url));
+const expo = spawn(expoBin, ['start', '--host', 'localhost', '--port', String(webPort)], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    SERVICE_BASE_URL: serviceBaseUrl,
+    BROWSER: 'none',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+    ...(metroHost === '127.0.0.1' ? {} : { REACT_NATIVE_PACKAGER_HOSTNAME: metroHost }),
   },
-);
+});
 const stop = () => expo.kill('SIGINT');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

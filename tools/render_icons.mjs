@@ -63,4 +63,26 @@ render(
 );
 render(wordmark({ width: 1024, height: 1024, fontSize: 120 }), 1024, 'adaptiveIcon.png');
 
+// The stand-in service's favicon: the app icon at 32 px, as the one PNG of an ICO file
+// (browsers read PNG entries since Windows Vista's format).
+const iconPng = new Resvg(
+  wordmark({ width: 1024, height: 1024, fontSize: 170, background: '#000000' }),
+  { fitTo: { mode: 'width', value: 32 }, font: { fontFiles: [boldFont], loadSystemFonts: false } },
+)
+  .render()
+  .asPng();
+const icoHeader = Buffer.alloc(22);
+icoHeader.writeUInt16LE(1, 2); // type: icon
+icoHeader.writeUInt16LE(1, 4); // one image
+icoHeader.writeUInt8(32, 6); // width
+icoHeader.writeUInt8(32, 7); // height
+icoHeader.writeUInt16LE(1, 10); // colour planes
+icoHeader.writeUInt16LE(32, 12); // bits per pixel
+icoHeader.writeUInt32LE(iconPng.length, 14);
+icoHeader.writeUInt32LE(22, 18); // where the PNG starts
+writeFileSync(
+  join(root, 'tools', 'stand-in-service', 'favicon.ico'),
+  Buffer.concat([icoHeader, iconPng]),
+);
+
 console.log(`rendered ${DRAWER_ICONS.length} drawer icons and the wordmark into ${out}`);

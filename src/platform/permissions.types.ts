@@ -1,2 +1,4 @@
-// What the platform answers for one permission; only 'granted' is a grant.
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined' | (string & {});
+// What the platform answers for one permission; only 'granted' is a grant. 'unavailable': the
+// platform has no such permission, and nothing was asked.
+export type PermissionStatus =
+  'granted' | 'denied' | 'undetermined' | 'unavailable' | (string & {});

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Runs `npm run demo` as a newcomer would, in a terminal on a machine without a desktop: it must
 # serve the app and the stand-in, still be running after the moment Expo would open a browser,
-# and stop on Ctrl-C leaving no process behind. On failure: one FAILED line, non-zero exit.
+# and stop on Ctrl-C leaving no process behind. Then starts it again with the stand-in on
+# another port: its bundle must name the new address, not the one Metro's cache last saw. On
+# failure: one FAILED line, non-zero exit.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -28,23 +30,29 @@ cleanup() {
 trap cleanup EXIT
 
 # Free ports, so a developer's demo on 8787/8081 is left alone.
-read -r port web_port < <(node -e '
+read -r port web_port second_port < <(node -e '
   const net = require("net");
   const free = () => new Promise((ok) => { const s = net.createServer().listen(0, () => { const p = s.address().port; s.close(() => ok(p)); }); });
-  Promise.all([free(), free()]).then((p) => console.log(p.join(" ")));
+  Promise.all([free(), free(), free()]).then((p) => console.log(p.join(" ")));
 ')
 app="http://localhost:$web_port"
 login="http://127.0.0.1:$port/login/?quickapp=1&lang=en"
 
-# CI=true makes Expo skip what it does in a terminal, opening a browser among them.
-env -u CI PORT="$port" WEB_PORT="$web_port" TERM="${TERM:-xterm}" \
-  script -qefc "npm run demo" /dev/null </dev/null >"$log" 2>&1 &
-script_pid=$!
-# The demo's shell, which `script` makes the leader of a session of its own.
-for ((i = 0; i < 50; i++)); do
-  leader=$(pgrep -P "$script_pid" | head -1) && break
-  sleep 0.1
-done
+launch() {
+  : >"$log"
+  started_at=$SECONDS
+  # CI=true makes Expo skip what it does in a terminal, opening a browser among them.
+  env -u CI PORT="$port" WEB_PORT="$web_port" TERM="${TERM:-xterm}" \
+    script -qefc "npm run demo" /dev/null </dev/null >"$log" 2>&1 &
+  script_pid=$!
+  # The demo's shell, which `script` makes the leader of a session of its own.
+  leader=
+  for ((i = 0; i < 50; i++)); do
+    leader=$(pgrep -P "$script_pid" | head -1) && break
+    sleep 0.1
+  done
+}
+launch
 
 # grep reads files, not pipes: under pipefail an early `grep -q` would fail its writer.
 seen() {
@@ -66,25 +74,32 @@ get() {
 }
 
 # Expo prints the web address once the dev server is up, after its browser-open step.
-for ((i = 0; i < READY_WITHIN; i++)); do
-  seen "Web: $app" && break
-  alive || fail "the demo exited before printing $app"
-  sleep 1
-done
-seen "Web: $app" || fail "no web address within ${READY_WITHIN}s"
-seen "open the app at $app" || fail "the demo does not print $app"
-ready_at=$SECONDS
-[ -n "$leader" ] || fail "no demo process under script ($script_pid)"
+wait_ready() {
+  for ((i = 0; i < READY_WITHIN; i++)); do
+    seen "Web: $app" && break
+    alive || fail "the demo exited before printing $app"
+    sleep 1
+  done
+  seen "Web: $app" || fail "no web address within ${READY_WITHIN}s"
+  seen "open the app at $app" || fail "the demo does not print $app"
+  ready_at=$SECONDS
+  [ -n "$leader" ] || fail "no demo process under script ($script_pid)"
+}
+wait_ready
 
-get "$app/" "$log.page" 30 || fail "$app/ did not answer"
-page=$(cat "$log.page")
-grep -q '<title>MELVARO</title>' <<<"$page" || fail "$app/ is not the app's page"
-bundle=$(grep -o '<script src="[^"]*"' <<<"$page" | head -1 | sed 's/<script src="\(.*\)"/\1/')
-[ -n "$bundle" ] || fail "the app's page names no script"
-# The preview must point at this stand-in: its base URL is built into the bundle.
-get "$app$bundle" "$log.bundle" 240 || fail "$app$bundle did not answer"
-grep -qF "http://127.0.0.1:$port/" "$log.bundle" ||
-  fail "the web bundle does not point at the stand-in (http://127.0.0.1:$port/)"
+# The app's page and its bundle, which must point at this stand-in: its base URL is built in.
+first_page() {
+  get "$app/" "$log.page" 30 || fail "$app/ did not answer"
+  page=$(cat "$log.page")
+  grep -q '<title>MELVARO</title>' <<<"$page" || fail "$app/ is not the app's page"
+  bundle=$(grep -o '<script src="[^"]*"' <<<"$page" | head -1 | sed 's/<script src="\(.*\)"/\1/')
+  [ -n "$bundle" ] || fail "the app's page names no script"
+  get "$app$bundle" "$log.bundle" 240 || fail "$app$bundle did not answer"
+  grep -qF "http://127.0.0.1:$port/" "$log.bundle" ||
+    fail "the web bundle does not point at the stand-in (http://127.0.0.1:$port/)"
+  first_page_after=$((SECONDS - started_at))
+}
+first_page
 get "$login" "$log.page" 10 || fail "$login did not answer"
 login_page=$(cat "$log.page")
 grep -q 'data-path="/login/"' <<<"$login_page" || fail "$login is not the login page"
@@ -115,17 +130,28 @@ alive || fail "the demo exited within ${ALIVE_FOR}s of printing its address"
 if seen 'xdg-open'; then fail "the demo tried to open a browser"; fi
 
 # Ctrl-C, as the terminal sends it: SIGINT to the demo's foreground process group.
-kill -INT -- "-$leader"
-for ((i = 0; i < 30; i++)); do
-  session_left || break
-  sleep 1
-done
-if session_left; then
-  left=$(pgrep -a -s "$leader")
-  fail "still running 30s after Ctrl-C: $left"
-fi
-expo_here="expo start .*--port $web_port( |\$)"
-if pgrep -f "$expo_here" >/dev/null; then
-  fail "an expo process for port $web_port survived: $(pgrep -af "$expo_here")"
-fi
+stop() {
+  kill -INT -- "-$leader"
+  for ((i = 0; i < 30; i++)); do
+    session_left || break
+    sleep 1
+  done
+  if session_left; then
+    left=$(pgrep -a -s "$leader")
+    fail "still running 30s after Ctrl-C: $left"
+  fi
+  expo_here="expo start .*--port $web_port( |\$)"
+  if pgrep -f "$expo_here" >/dev/null; then
+    fail "an expo process for port $web_port survived: $(pgrep -af "$expo_here")"
+  fi
+}
+stop
 echo "demo check: $app and the stand-in answered, the demo ran ${ALIVE_FOR}s past its address and stopped on Ctrl-C"
+
+# Started again with the stand-in elsewhere, Metro's cache warm from the first start.
+port=$second_port
+launch
+wait_ready
+first_page
+stop
+echo "demo check: started again with the stand-in on port $port, its bundle points there (first page after ${first_page_after}s)"

@@ -2,6 +2,7 @@
 // pages the app opens, offers the links the app must handle, takes file uploads, has a page that
 // asks for camera and microphone, and records every request it served at /__requests.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
@@ -12,6 +13,10 @@ import windows from './windows.js';
 const { UploadError, boundaryOf, parseOneFile } = multipart;
 const { EXPORT_FILES } = exportFiles;
 const { childPage, closingPage, otherOrigin, windowsPage } = windows;
+
+// The app icon at 32 px, which a browser asks a top-level page's server for (`npm run icons`
+// renders it).
+const FAVICON = readFileSync(new URL('./favicon.ico', import.meta.url));
 
 // Whole request bodies above this are refused with 413.
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -301,6 +306,9 @@ export function createStandInService() {
     }
     const section = SECTIONS.find((id) => path === `/${id}/`);
     if (path === '/') return send(200, 'text/html; charset=utf-8', indexPage());
+    if (path === '/favicon.ico') {
+      return send(200, 'image/x-icon', FAVICON, { 'cache-control': 'max-age=86400' });
+    }
     if (path === '/__requests') {
       return send(200, 'application/json; charset=utf-8', `${JSON.stringify(requests, null, 2)}\n`);
     }

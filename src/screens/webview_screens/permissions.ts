@@ -7,7 +7,8 @@ export type PermissionDeps = {
   logError: (line: string) => void;
 };
 
-// Camera first, then storage once the camera has been answered; one console line for both.
+// Camera first, then storage once the camera has been answered; one console line for both. A
+// platform with neither permission (the browser) was asked nothing, and the line says so.
 export async function requestPermissions(deps: PermissionDeps): Promise<void> {
   try {
     const camera = await deps.requestCamera();
@@ -15,7 +16,9 @@ export async function requestPermissions(deps: PermissionDeps): Promise<void> {
     deps.log(
       camera === 'granted' && storage === 'granted'
         ? 'Both permissions granted.'
-        : 'Both permissions denied.',
+        : camera === 'unavailable' && storage === 'unavailable'
+          ? 'Camera and storage permissions not asked: the browser has neither.'
+          : 'Both permissions denied.',
     );
   } catch (error) {
     deps.logError(`Permission request failed: ${error instanceof Error ? error.message : error}`);
