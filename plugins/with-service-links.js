@@ -7,11 +7,13 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 const VIEW = 'android.intent.action.VIEW';
 const named = (name) => [{ $: { 'android:name': name } }];
 
-// Android verifies links on https and port 443 only: a service elsewhere (the stand-in on plain
-// http in a debug build) gets no filter.
+// Android verifies links of a host name on https, port 443: a service elsewhere (the stand-in on
+// plain http in a debug build, an IPv6 address) gets no filter, and the app opens no link of it.
 function serviceLinkFilter(baseUrl) {
   const url = new URL(baseUrl);
-  if (url.protocol !== 'https:' || url.port !== '') return undefined;
+  if (url.protocol !== 'https:' || url.port !== '' || url.hostname.startsWith('[')) {
+    return undefined;
+  }
   const data = { 'android:scheme': 'https', 'android:host': url.hostname };
   if (url.pathname !== '/') data['android:pathPrefix'] = url.pathname;
   return {

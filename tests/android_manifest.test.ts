@@ -271,12 +271,14 @@ describe('the link filter', () => {
     expect(serviceLinkFilter(base).$).toEqual({ 'android:autoVerify': 'true' });
   });
 
-  it.each(['http://127.0.0.1:8787/', 'http://10.0.2.2/', 'https://example.com:8443/'])(
-    'none for %s: Android verifies https links on port 443 only',
-    (base) => {
-      expect(serviceLinkFilter(base)).toBeUndefined();
-    },
-  );
+  it.each([
+    'http://127.0.0.1:8787/',
+    'http://10.0.2.2/',
+    'https://example.com:8443/',
+    'https://[2001:db8::1]/',
+  ])('none for %s: Android verifies https links on port 443 only', (base) => {
+    expect(serviceLinkFilter(base)).toBeUndefined();
+  });
 
   describe('in a manifest for a service under a base path', () => {
     const BASE_PATH_URL = 'https://example.com/app/';

@@ -108,12 +108,13 @@ describe('links that are not the service’s', () => {
     expect(open(`${BASE}a..b/.x/..y`).page).toBe(`${BASE}a..b/.x/..y?quickapp=1&lang=DE`);
   });
 
-  it.each(['http://127.0.0.1:8787/', 'https://example.com:8443/'])(
-    'opens no link for a service at %s: Android verifies links on https, port 443, only',
+  it.each(['http://127.0.0.1:8787/', 'https://example.com:8443/', 'https://[2001:db8::1]/'])(
+    'opens no link for a service at %s: Android verifies links of host names on https, port 443',
     (base) => {
       expect(open(`${base}x`, base).page).toBeUndefined();
       expect(open('https://127.0.0.1/x', base).page).toBeUndefined();
       expect(open('https://example.com/x', base).page).toBeUndefined();
+      expect(open('https://[2001:db8::1]/x', base).page).toBeUndefined();
     },
   );
 });

@@ -65,11 +65,12 @@ if grep -qF 'android:scheme="intent"' <<<"$queried"; then problem "the intent: s
 
 # Links: one VIEW filter, the service's https host (and base path), verified by Android; no other
 # address (an app scheme, another host) may open the app by its filter. A service that is not on
-# https port 443 (the stand-in in a debug build) gets none: Android verifies nothing else.
+# https port 443 under a host name (the stand-in in a debug build) gets none: Android verifies
+# nothing else.
 view_filters=$(grep -oP '<intent-filter\b[^>]*>.*?</intent-filter>' <<<"$flat" |
   grep -F '<action android:name="android.intent.action.VIEW"' || true)
 view_count=$(grep -c . <<<"$view_filters" || true)
-if [[ $base_url =~ ^https://([^/:]+|\[[^]/]+\])(/.*)$ ]]; then
+if [[ $base_url =~ ^https://([^][/:]+)(/.*)$ ]]; then
   link_host=${BASH_REMATCH[1]}
   link_path=${BASH_REMATCH[2]}
   if [ "$view_count" != 1 ]; then

@@ -16,7 +16,7 @@ import { useMessenger } from '../../component/snack_bar';
 import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
 import { Translations, type LabelKey, type LanguageMap } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
-import * as links from '../../platform/links';
+import { links } from '../../platform/links';
 import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
@@ -73,7 +73,7 @@ export function afterFirstPageStarts(): void {
 // first main screen of the run opens it.
 let launchLink: string | null | undefined = null;
 export function readLaunchLink(): Promise<void> {
-  return links.launchLink().then(
+  return links.getInitialURL().then(
     (link) => {
       launchLink = link;
     },
@@ -170,21 +170,20 @@ export function CustomWebView() {
 
   // A link of the service while the app runs: a new web view at its page at once, over whatever
   // was open or loading. Nothing is stored: the next start opens the stored section.
-  useEffect(
-    () =>
-      links.onLink((link) => {
-        const lang = storage.get('selectedLang') ?? 'en';
-        const url = linkedPage(link, serviceBaseUrl, lang, console.log);
-        if (url === undefined) return;
-        clearTimeout(pendingRendererRestart.current);
-        goBackIfPossible();
-        setLinksOpened((n) => n + 1);
-        setIsLoading(false);
-        setCurrentUrl(url);
-        setSwitches((n) => n + 1);
-      }),
-    [storage],
-  );
+  useEffect(() => {
+    const subscription = links.addEventListener('url', ({ url: link }) => {
+      const lang = storage.get('selectedLang') ?? 'en';
+      const url = linkedPage(link, serviceBaseUrl, lang, console.log);
+      if (url === undefined) return;
+      clearTimeout(pendingRendererRestart.current);
+      goBackIfPossible();
+      setLinksOpened((n) => n + 1);
+      setIsLoading(false);
+      setCurrentUrl(url);
+      setSwitches((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, [storage]);
 
   // The same address in a new web view, at once and without the loading phase; nothing is
   // stored. A dead renderer leaves its view blank for good, and Back would leave the app.
