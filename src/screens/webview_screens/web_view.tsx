@@ -5,6 +5,7 @@ import {
   KeyboardAvoidingView,
   Linking,
   Pressable,
+  Share,
   StatusBar,
   StyleSheet,
   View,
@@ -36,6 +37,7 @@ import { createNavigationHook, createOpenWindowHook } from './link_interception'
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { createExportHandler, exportScript, originOf } from './page_export';
+import { createShareHandler, withShares } from './page_share';
 import { requestPermissions as askPermissions } from './permissions';
 import { linkedPage } from './service_links';
 import { WebContentView } from './web_content_view';
@@ -242,7 +244,7 @@ export function CustomWebView() {
         );
       },
     };
-    return {
+    const hooks = {
       onShouldStartLoadWithRequest: createNavigationHook(effects),
       onOpenWindow: createOpenWindowHook(effects),
       onPageMessage: createExportHandler(serviceBaseUrl, {
@@ -253,6 +255,8 @@ export function CustomWebView() {
         logError: console.error,
       }),
     };
+    const onShare = createShareHandler(serviceBaseUrl, Share.share, console.log);
+    return { ...hooks, onPageMessage: withShares(onShare, hooks.onPageMessage) };
   }, [language, showSnackBar]);
   // The download manager's toasts are props: they follow the language as it changes.
   const downloadMessages = useMemo(() => {
