@@ -213,7 +213,7 @@ export function CustomWebView() {
   }, []);
 
   const changeEndPoint = useCallback(
-    async (section: string): Promise<void> => {
+    (section: string): Promise<void> => {
       clearTimeout(pendingRendererRestart.current);
       storage.set('EndPoint', section);
       setIsLoading(true);
@@ -225,8 +225,13 @@ export function CustomWebView() {
       setCurrentSection(shown);
       console.log(`${url} clicked`);
       goBackIfPossible();
-      await new Promise((resolve) => setTimeout(resolve, LOADING_PHASE_MS));
-      setIsLoading(false);
+      // A timer rather than an async function: Hermes gives one a few hundred bytes more.
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          setIsLoading(false);
+          resolve();
+        }, LOADING_PHASE_MS);
+      });
     },
     [storage],
   );
