@@ -13,7 +13,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icons/appIcon.png',
-  scheme: 'melvaro',
   backgroundColor: '#000000',
   android: {
     package: 'com.melvaro.app',
@@ -72,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-fixed-direction',
     './plugins/with-service-origin',
     './plugins/with-window-labels',
+    './plugins/with-service-links',
     './plugins/with-intent-queries',
     './plugins/with-no-backup',
     './plugins/with-write-only-storage',

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessengerProvider } from './component/snack_bar';
 import { LanguageProvider } from './modals/language_controller';
 import { resetTo, useCurrentScreen } from './navigation/navigator';
-import { CustomWebView } from './screens/webview_screens/web_view';
+import { CustomWebView, readLaunchLink } from './screens/webview_screens/web_view';
 import { SettingsStore } from './settings/settings_store';
 import { primaryColor, withOpacity } from './utils/colors';
 import { fixedDirection } from './utils/direction';
@@ -15,15 +15,15 @@ import { startingMetrics } from './utils/window_metrics';
 
 const mainLogo = require('../assets/icons/mainLogo.png');
 
-// Loads what the first screen needs: the settings. The native splash stays up until the JS
-// splash has drawn. Fonts (in the browser) and the removal of leftover downloads wait until the
-// main screen is up.
+// Loads what the first screen needs: the settings, and the link the app was started from. The
+// native splash stays up until the JS splash has drawn. Fonts (in the browser) and the removal of
+// leftover downloads wait until the main screen is up.
 export function prepare(): Promise<unknown> {
   // The frame's direction is fixed: a phone set to Arabic, Persian or Urdu must not mirror it.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  return SettingsStore.open();
+  return Promise.all([SettingsStore.open(), readLaunchLink()]);
 }
 
 // Entry point. The root is registered at once, as the platform expects, and renders nothing

@@ -11,6 +11,7 @@ import appConfig from '../app.config';
 const { serviceOrigin, setServiceOrigin } = require('../plugins/with-service-origin');
 const { setWindowLabels } = require('../plugins/with-window-labels');
 const { addIntentQueries } = require('../plugins/with-intent-queries');
+const { serviceLinkFilter, setServiceLinks } = require('../plugins/with-service-links');
 const { dataExtractionRules, setNoBackup } = require('../plugins/with-no-backup');
 const { limitWritePermission } = require('../plugins/with-write-only-storage');
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -48,7 +49,12 @@ const TEMPLATE = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
     </intent>
   </queries>
   <application android:name=".MainApplication" android:allowBackup="true">
-    <activity android:name=".MainActivity" android:exported="true"/>
+    <activity android:name=".MainActivity" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+    </activity>
   </application>
 </manifest>
 `;
@@ -56,9 +62,16 @@ const TEMPLATE = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
 const ORIGIN = 'https://app.melvaro.example';
 const check = path.join(__dirname, '../tools/ci/manifest_check.sh');
 
-function runCheck(manifestPath: string, origin = ORIGIN): { ok: boolean; output: string } {
+function runCheck(
+  manifestPath: string,
+  origin = ORIGIN,
+  ...baseUrl: string[]
+): { ok: boolean; output: string } {
   try {
-    execFileSync('bash', [check, manifestPath, origin], { encoding: 'utf8', stdio: 'pipe' });
+    execFileSync('bash', [check, manifestPath, origin, ...baseUrl], {
+      encoding: 'utf8',
+      stdio: 'pipe',
+    });
     return { ok: true, output: '' };
   } catch (error) {
     const { stderr } = error as { stderr: string };
@@ -95,6 +108,7 @@ describe('our config plugins and the manifest check', () => {
       manifest = setWindowLabels(manifest);
       manifest = addIntentQueries(manifest);
       manifest = setNoBackup(manifest);
+      manifest = setServiceLinks(manifest, `${ORIGIN}/`);
     }
     await AndroidConfig.Manifest.writeAndroidManifestAsync(manifestPath, manifest);
     fs.mkdirSync(path.join(dir, 'res/xml'), { recursive: true });
@@ -109,6 +123,17 @@ describe('our config plugins and the manifest check', () => {
     expect(built.match(/com\.melvaro\.SERVICE_ORIGIN/g)).toHaveLength(1);
     expect(built.match(/com\.melvaro\.WINDOW_LABELS/g)).toHaveLength(1);
     expect(built.match(/android\.media\.action\.IMAGE_CAPTURE/g)).toHaveLength(1);
+    expect(built.match(/android:autoVerify/g)).toHaveLength(1);
+  });
+
+  it('declares no app scheme: the app config has none', () => {
+    const config = appConfig({
+      projectRoot: path.join(__dirname, '..'),
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
+    expect(config.scheme).toBeUndefined();
   });
 
   it('fails a manifest for another service origin', () => {
@@ -173,13 +198,61 @@ describe('our config plugins and the manifest check', () => {
       'com.melvaro.WINDOW_LABELS meta-data',
     ],
     [
+      'no link filter',
+      'android.intent.action.VIEW"/>\n        <category android:name="android.intent.category.DEFAULT"',
+      'android.intent.action.SEND"/>\n        <category android:name="android.intent.category.DEFAULT"',
+      '0 VIEW intent filters, expected one, for https://app.melvaro.example/',
+    ],
+    [
+      'the links unverified',
+      '<intent-filter android:autoVerify="true">',
+      '<intent-filter>',
+      'android:autoVerify="true"',
+    ],
+    [
+      'the links not openable from a browser',
+      /<category android:name="android.intent.category.BROWSABLE"\/>\s*<data android:scheme="https" android:host/,
+      '<data android:scheme="https" android:host',
+      'the link filter lacks the BROWSABLE category',
+    ],
+    [
+      'links of another host',
+      'android:host="app.melvaro.example"',
+      'android:host="evil.example"',
+      'the link filter\'s data is <data android:scheme="https" android:host="evil.example"/>',
+    ],
+    [
+      'plain http links',
+      '<data android:scheme="https" android:host',
+      '<data android:scheme="http" android:host',
+      "the link filter's data",
+    ],
+    [
+      'a path pattern wider than the base path',
+      'android:host="app.melvaro.example"/>',
+      'android:host="app.melvaro.example" android:pathPattern=".*"/>',
+      "the link filter's data",
+    ],
+    [
+      'the app scheme filter Expo writes for `scheme`',
+      '    </activity>',
+      `      <intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="melvaro"/>
+      </intent-filter>
+    </activity>`,
+      '2 VIEW intent filters, expected one',
+    ],
+    [
       'no extraction rules',
       'android:dataExtractionRules=',
       'android:fullBackupContent=',
       'dataExtractionRules',
     ],
   ])('fails a manifest with %s', (_fault, from, to, message) => {
-    expect(built).toContain(from);
+    expect(built).toMatch(from);
     const faulty = path.join(dir, 'Faulty.xml');
     fs.writeFileSync(faulty, built.replace(from, to));
     const { ok, output } = runCheck(faulty);
@@ -187,5 +260,65 @@ describe('our config plugins and the manifest check', () => {
     expect(output).toMatch(
       new RegExp(`^FAILED: .*${message.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`, 'm'),
     );
+  });
+});
+
+describe('the link filter', () => {
+  const VIEW_DATA = (base: string) => serviceLinkFilter(base)?.data;
+
+  it.each([
+    [
+      'https://app.melvaro.example/',
+      { 'android:scheme': 'https', 'android:host': 'app.melvaro.example' },
+    ],
+    [
+      'https://example.com/app/',
+      { 'android:scheme': 'https', 'android:host': 'example.com', 'android:pathPrefix': '/app/' },
+    ],
+  ])('for %s: %j', (base, data) => {
+    expect(VIEW_DATA(base)).toEqual([{ $: data }]);
+    expect(serviceLinkFilter(base).$).toEqual({ 'android:autoVerify': 'true' });
+  });
+
+  it.each([
+    'http://127.0.0.1:8787/',
+    'http://10.0.2.2/',
+    'https://example.com:8443/',
+    'https://[2001:db8::1]/',
+  ])('none for %s: Android verifies https links on port 443 only', (base) => {
+    expect(serviceLinkFilter(base)).toBeUndefined();
+  });
+
+  describe('in a manifest for a service under a base path', () => {
+    const BASE_PATH_URL = 'https://example.com/app/';
+    let dir: string;
+    let manifestPath: string;
+
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'manifest-links-'));
+      manifestPath = path.join(dir, 'AndroidManifest.xml');
+      fs.writeFileSync(manifestPath, TEMPLATE);
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+      await AndroidConfig.Manifest.writeAndroidManifestAsync(
+        manifestPath,
+        setServiceLinks(manifest, BASE_PATH_URL),
+      );
+    });
+
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+    it('has the path prefix, which the check wants', () => {
+      expect(fs.readFileSync(manifestPath, 'utf8')).toContain('android:pathPrefix="/app/"');
+      const { output } = runCheck(manifestPath, 'https://example.com', BASE_PATH_URL);
+      expect(output).not.toContain('link filter');
+      expect(
+        runCheck(manifestPath, 'https://example.com', 'https://example.com/').output,
+      ).toContain("the link filter's data");
+    });
+
+    it('must have none for a service on plain http', () => {
+      const { output } = runCheck(manifestPath, 'http://10.0.2.2', 'http://10.0.2.2/');
+      expect(output).toContain('a VIEW intent filter for a service that is not on https port 443');
+    });
   });
 });

@@ -37,17 +37,19 @@ export const DOWNLOAD_HEADERS = { 'Accept-Encoding': 'identity' };
 
 // One plain GET with a fresh client: no cookies or user agent of the web view. The body goes
 // straight to disk; a status outside 200..299 rejects, and so does an aborted signal.
-export async function download(url: string, request: DownloadRequest): Promise<DownloadedFile> {
+// A promise chain: Hermes gives an async function a few hundred bytes more.
+export function download(url: string, request: DownloadRequest): Promise<DownloadedFile> {
   const file = new File(request.target.uri);
-  await File.downloadFileAsync(url, file, {
+  return File.downloadFileAsync(url, file, {
     headers: DOWNLOAD_HEADERS,
     idempotent: true,
     signal: request.signal,
     onProgress: ({ bytesWritten, totalBytes }) =>
       request.onProgress(bytesWritten, totalBytes >= 0 ? totalBytes : undefined),
+  }).then(() => {
+    const size = file.size ?? 0;
+    return { size, head: size > 0 ? readHead(file, Math.min(size, HEAD_BYTES)) : new Uint8Array() };
   });
-  const size = file.size ?? 0;
-  return { size, head: size > 0 ? readHead(file, Math.min(size, HEAD_BYTES)) : new Uint8Array() };
 }
 
 function readHead(file: File, length: number): Uint8Array {

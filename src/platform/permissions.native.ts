@@ -14,15 +14,16 @@ export function permissionStatus(answer: string | undefined): PermissionStatus {
       : 'undetermined';
 }
 
-// The platform's own request: no camera library for a single permission.
-export async function requestCamera(): Promise<PermissionStatus | undefined> {
-  return permissionStatus(await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA));
+// The platform's own request: no camera library for a single permission. Promise chains here:
+// Hermes gives an async function a few hundred bytes more.
+export function requestCamera(): Promise<PermissionStatus | undefined> {
+  return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA).then(permissionStatus);
 }
 
 // Write-only access to photos: all that saving images needs. The media library is evaluated
 // here, once the camera has been answered, rather than at start.
-export async function requestStorage(): Promise<PermissionStatus | undefined> {
+export function requestStorage(): Promise<PermissionStatus | undefined> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { requestPermissionsAsync } = require('expo-media-library') as typeof MediaLibrary;
-  return (await requestPermissionsAsync(true, ['photo'])).status;
+  return requestPermissionsAsync(true, ['photo']).then((answer) => answer.status);
 }

@@ -23,19 +23,22 @@ export class SettingsStore {
   private constructor() {}
 
   // Loads everything stored that the app could have written. A store that cannot be read
-  // starts empty, as on a first start.
-  static async open(): Promise<SettingsStore> {
+  // starts empty, as on a first start. A promise chain: Hermes gives an async function a few
+  // hundred bytes more.
+  static open(): Promise<SettingsStore> {
     const store = new SettingsStore();
-    try {
-      const entries = await AsyncStorage.multiGet(KEYS);
-      for (const [key, value] of entries) {
-        if (value !== null && isKey(key) && ACCEPTS[key](value)) store.values.set(key, value);
-      }
-    } catch (error) {
-      console.error('Settings could not be read; starting with none.', error);
-    }
-    SettingsStore.instance = store;
-    return store;
+    return new Promise<readonly (readonly [string, string | null])[]>((resolve) =>
+      resolve(AsyncStorage.multiGet(KEYS)),
+    )
+      .then((entries) => {
+        for (const [key, value] of entries) {
+          if (value !== null && isKey(key) && ACCEPTS[key](value)) store.values.set(key, value);
+        }
+      })
+      .catch((error: unknown) => {
+        console.error('Settings could not be read; starting with none.', error);
+      })
+      .then(() => (SettingsStore.instance = store));
   }
 
   static getInstance(): SettingsStore {

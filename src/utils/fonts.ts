@@ -5,4 +5,5 @@ export function poppins(bold = false): TextStyle {
   return { fontFamily: 'Poppins', fontWeight: bold ? '700' : '400' };
 }
 
-export async function loadFonts(): Promise<void> {}
+// Nothing to load: the faces are in the app.
+export const loadFonts = (): Promise<void> => Promise.resolve();

@@ -1,12 +1,17 @@
 #!/usr/bin/env bash
 # Checks the Android manifest that prebuild wrote (before Gradle's merge) for what the app must and
-# must not ask for. Usage: manifest_check.sh MANIFEST_PATH EXPECTED_SERVICE_ORIGIN
-# Prints one FAILED line per problem and exits non-zero when there is any.
+# must not ask for. Usage: manifest_check.sh MANIFEST_PATH EXPECTED_SERVICE_ORIGIN [SERVICE_BASE_URL]
+# (the base URL defaults to the origin followed by "/"). Prints one FAILED line per problem and
+# exits non-zero when there is any.
 set -euo pipefail
 
-[ $# -eq 2 ] || { echo "usage: $0 MANIFEST_PATH EXPECTED_SERVICE_ORIGIN" >&2; exit 2; }
+[ $# -eq 2 ] || [ $# -eq 3 ] || {
+  echo "usage: $0 MANIFEST_PATH EXPECTED_SERVICE_ORIGIN [SERVICE_BASE_URL]" >&2
+  exit 2
+}
 manifest=$1
 expected_origin=$2
+base_url=${3:-$expected_origin/}
 [ -f "$manifest" ] || { echo "FAILED: no manifest at $manifest" >&2; exit 1; }
 
 problems=0
@@ -59,6 +64,41 @@ for scheme in mailto tel sms geo; do
   query android.intent.action.VIEW "android:scheme=\"$scheme\""
 done
 if grep -qF 'android:scheme="intent"' <<<"$queried"; then problem "the intent: scheme is queried"; fi
+
+# Links: one VIEW filter, the service's https host (and base path), verified by Android; no other
+# address (an app scheme, another host) may open the app by its filter. A service that is not on
+# https port 443 under a host name (the stand-in in a debug build) gets none: Android verifies
+# nothing else.
+view_filters=$(grep -oP '<intent-filter\b[^>]*>.*?</intent-filter>' <<<"$flat" |
+  grep -F '<action android:name="android.intent.action.VIEW"' || true)
+view_count=$(grep -c . <<<"$view_filters" || true)
+if [[ $base_url =~ ^https://([^][/:]+)(/.*)$ ]]; then
+  link_host=${BASH_REMATCH[1]}
+  link_path=${BASH_REMATCH[2]}
+  if [ "$view_count" != 1 ]; then
+    problem "$view_count VIEW intent filters, expected one, for https://$link_host$link_path"
+  else
+    opening=$(grep -oP '^<intent-filter\b[^>]*>' <<<"$view_filters")
+    [ "$(attribute android:autoVerify "$opening")" = true ] ||
+      problem 'the link filter lacks android:autoVerify="true": Android opens the links in the browser'
+    for category in DEFAULT BROWSABLE; do
+      grep -qF "<category android:name=\"android.intent.category.$category\"" <<<"$view_filters" ||
+        problem "the link filter lacks the $category category"
+    done
+    data=$(grep -oP '<data\b[^>]*>' <<<"$view_filters" || true)
+    prefix=$([ "$link_path" = / ] || echo "$link_path")
+    attributes=$([ -z "$prefix" ] && echo 2 || echo 3)
+    if [ "$(grep -c . <<<"$data")" != 1 ] ||
+      [ "$(attribute android:scheme "$data")" != https ] ||
+      [ "$(attribute android:host "$data")" != "$link_host" ] ||
+      [ "$(attribute android:pathPrefix "$data")" != "$prefix" ] ||
+      [ "$(grep -o 'android:[a-zA-Z]*=' <<<"$data" | wc -l)" != "$attributes" ]; then
+      problem "the link filter's data is ${data:-missing}, expected https, host $link_host${prefix:+, path prefix $prefix}"
+    fi
+  fi
+elif [ "$view_count" != 0 ]; then
+  problem "a VIEW intent filter for a service that is not on https port 443: $base_url"
+fi
 
 # No backup and no device transfer: the web view's cookies must not leave the device.
 application=$(elements application | head -1)

@@ -68,6 +68,7 @@ function page(title, path, lang) {
 <a id="media" href="/media/?quickapp=1&amp;lang=${escape(lang)}">camera and microphone</a>
 <a id="export" href="/export/?quickapp=1&amp;lang=${escape(lang)}">export files</a>
 <a id="windows" href="/windows/">windows</a>
+<a id="share" href="/share/?quickapp=1&amp;lang=${escape(lang)}">share</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
 }
@@ -85,6 +86,7 @@ const INDEX = [
   { path: '/export/?quickapp=1&lang=en', what: 'the export page (blob: and data: downloads)' },
   { path: '/media/?quickapp=1&lang=en', what: 'the camera and microphone page' },
   { path: '/windows/', what: 'the windows page (new windows, their opener, postMessage)' },
+  { path: '/share/?quickapp=1&lang=en', what: 'the share page (navigator.share, each case)' },
   { path: '/__requests', what: 'every request served, as JSON' },
 ];
 
@@ -208,6 +210,70 @@ document.getElementById('export-generated').addEventListener('click', () => {
 </main></body></html>`;
 }
 
+// One button per case of navigator.share; each result goes to #result and to the list, by the
+// error's name or "shared". A page that finds no navigator.share says so, as a site's feature
+// check would.
+function sharePage(lang) {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Share</title>
+<style>body{font-family:sans-serif;margin:16px}button{display:block;margin:12px 0}</style></head>
+<body><main id="page" data-path="/share/" data-lang="${escape(lang)}"><h1>Share</h1>
+<p id="support"></p>
+<button id="share-all" type="button">share a title, a text and this page</button>
+<button id="share-text" type="button">share a text</button>
+<button id="share-relative" type="button">share a relative address</button>
+<button id="share-twice" type="button">share twice at once</button>
+<button id="share-again" type="button">share again once the first is done, on the same tap</button>
+<button id="share-later" type="button">share 6 s after the tap</button>
+<button id="share-nothing" type="button">share nothing</button>
+<button id="share-bad-url" type="button">share an address that does not parse</button>
+<button id="share-javascript" type="button">share a javascript: address</button>
+<button id="share-file" type="button">share a file</button>
+<button id="can-share" type="button">ask canShare for each case</button>
+<p id="result"></p>
+<ol id="results"></ol>
+<script>
+const support = 'share' in navigator && 'canShare' in navigator;
+document.getElementById('support').textContent = support ? 'navigator.share: yes' : 'navigator.share: none';
+const note = (what, outcome) => {
+  document.getElementById('result').textContent = what + ': ' + outcome;
+  const item = document.createElement('li');
+  item.textContent = what + ': ' + outcome;
+  document.getElementById('results').append(item);
+};
+const attempt = (what, data) =>
+  navigator.share(data).then(() => note(what, 'shared'), (error) => note(what, error.name));
+const file = () => new File(['hello'], 'hello.txt', { type: 'text/plain' });
+const cases = {
+  'share-all': () => attempt('all', { title: 'MELVARO', text: 'Look at this', url: location.href }),
+  'share-text': () => attempt('text', { text: 'Just a text' }),
+  'share-relative': () => attempt('relative', { url: '/dashboard/?quickapp=1' }),
+  'share-twice': () => {
+    attempt('first', { text: 'first' });
+    attempt('second', { text: 'second' });
+  },
+  'share-again': () =>
+    attempt('again 1', { text: 'one' }).then(() => attempt('again 2', { text: 'two' })),
+  'share-later': () => setTimeout(() => attempt('later', { text: 'late' }), 6000),
+  'share-nothing': () => attempt('nothing', {}),
+  'share-bad-url': () => attempt('bad url', { url: 'http://example.com:65536/' }),
+  'share-javascript': () => attempt('javascript', { url: 'javascript:alert(1)' }),
+  'share-file': () => attempt('file', { files: [file()] }),
+  'can-share': () =>
+    note(
+      'canShare',
+      [{ text: 'a' }, { url: '/x' }, {}, { url: 'http://example.com:65536/' }, { files: [file()] }]
+        .map((data) => String(navigator.canShare(data)))
+        .join(' '),
+    ),
+};
+for (const [id, run] of Object.entries(cases)) {
+  document.getElementById(id).addEventListener('click', () => (support ? run() : note(id, 'no share')));
+}
+</script>
+</main></body></html>`;
+}
+
 class TooLarge extends Error {}
 
 // The request body, or TooLarge once it passes the limit (what is left is read and dropped, so
@@ -296,6 +362,7 @@ export function createStandInService() {
     }
     if (path === '/windows/child') return send(200, 'text/html; charset=utf-8', childPage());
     if (path === '/windows/closing') return send(200, 'text/html; charset=utf-8', closingPage());
+    if (path === '/share/') return send(200, 'text/html; charset=utf-8', sharePage(lang));
     const attachment = EXPORT_FILES.find(
       (file) => file.link === 'attachment' && path === `/export/${file.name}`,
     );

@@ -17,7 +17,7 @@ export function galleryName(epochMs: number): string {
 
 // Android's media store needs an extension and refuses ':' in file names.
 export function galleryFileName(name: string): string {
-  return `${name.replace(/:/g, '-')}.png`;
+  return `${name.split(':').join('-')}.png`;
 }
 
 // The wall clock, with the microseconds within its millisecond where the platform has them.
@@ -50,14 +50,20 @@ const sharedQueue = createDownloadQueue();
 
 // The host an address names, as the queue counts it: without user name or port, in lower case
 // and without a final dot. An address without one counts as a host of its own.
+// Built from text: Hermes keeps a literal compiled, at several times the size of its source.
+const SCHEME_AND_AUTHORITY = RegExp('^[a-z][a-z0-9+.-]*://([^/?#]*)', 'i');
+
 export function downloadHost(address: string): string {
-  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(address)?.[1];
+  const authority = SCHEME_AND_AUTHORITY.exec(address)?.[1];
   if (authority === undefined) return address;
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const colon = hostAndPort.lastIndexOf(':');
   const host = hostAndPort.startsWith('[')
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.replace(/:[^:]*$/, '');
-  return host.toLowerCase().replace(/\.$/, '');
+    : colon < 0
+      ? hostAndPort
+      : hostAndPort.slice(0, colon);
+  return (host.endsWith('.') ? host.slice(0, -1) : host).toLowerCase();
 }
 
 export type ImageSavingDeps = {

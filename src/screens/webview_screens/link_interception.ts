@@ -4,7 +4,11 @@
 
 // RFC 3986, Appendix B: group 2 is the scheme, group 4 the authority, group 5 the path, without
 // query and fragment.
-export const URI_REFERENCE = /^(([^:/?#]+):)?(\/\/([^/?#]*))?([^?#]*)(\?([^#]*))?(#(.*))?$/s;
+// Built from text: Hermes keeps a literal compiled, at several times the size of its source.
+export const URI_REFERENCE = RegExp(
+  '^(([^:/?#]+):)?(//([^/?#]*))?([^?#]*)(\\?([^#]*))?(#(.*))?$',
+  's',
+);
 
 export function isImageAddress(address: string): boolean {
   const path = URI_REFERENCE.exec(address)?.[5] ?? '';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -14,9 +14,14 @@ export type WebContentViewProps = {
   // The toasts of Android's download manager, in the frame's language.
   downloadMessages: { downloading: string; lackPermission: string };
   // Runs in each page once it has loaded; what it posts reaches onPageMessage with the address
-  // Android reports for the poster.
+  // Android reports for the poster, and a way to answer the page (a message event on its
+  // document).
   pageScript: string;
-  onPageMessage: (message: { url?: string; data?: unknown }) => void;
+  onPageMessage: (message: {
+    url?: string;
+    data?: unknown;
+    reply?: (data: string) => void;
+  }) => void;
   // The renderer was killed or crashed: this instance can show nothing any more.
   onRenderProcessGone: (detail: { didCrash: boolean }) => void;
   // Each time a page starts loading.
@@ -40,8 +45,10 @@ export function WebContentView({
   onLoadStart,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
+  const view = useRef<ComponentRef<typeof WebView>>(null);
   return (
     <WebView
+      ref={view}
       testID="web-content-view"
       style={styles.view}
       source={source}
@@ -52,7 +59,12 @@ export function WebContentView({
       lackPermissionToDownloadMessage={downloadMessages.lackPermission}
       injectedJavaScript={pageScript}
       onMessage={(event) =>
-        onPageMessage({ url: event.nativeEvent.url, data: event.nativeEvent.data })
+        onPageMessage({
+          url: event.nativeEvent.url,
+          data: event.nativeEvent.data,
+          // The library's handle binds its own methods.
+          reply: view.current?.postMessage,
+        })
       }
       onRenderProcessGone={(event) => onRenderProcessGone({ didCrash: event.nativeEvent.didCrash })}
       onError={keepPlatformErrorPage}

@@ -5,6 +5,7 @@ import {
   KeyboardAvoidingView,
   Linking,
   Pressable,
+  Share,
   StatusBar,
   StyleSheet,
   View,
@@ -16,6 +17,7 @@ import { useMessenger } from '../../component/snack_bar';
 import { useLanguageCode, useLanguageModel } from '../../modals/language_controller';
 import { Translations, type LabelKey, type LanguageMap } from '../../modals/translation_model';
 import { goBackIfPossible } from '../../navigation/navigator';
+import { links } from '../../platform/links';
 import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
@@ -35,7 +37,9 @@ import { createNavigationHook, createOpenWindowHook } from './link_interception'
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { createExportHandler, exportScript, originOf } from './page_export';
+import { createShareHandler, withShares } from './page_share';
 import { requestPermissions as askPermissions } from './permissions';
+import { linkedPage } from './service_links';
 import { WebContentView } from './web_content_view';
 
 const LOADING_PHASE_MS = 400;
@@ -67,13 +71,30 @@ export function afterFirstPageStarts(): void {
   }
 }
 
-// What the first page is: the login page on a first start, else the stored section.
-export function planStart(storage: SettingsStore): { firstStart: boolean; url: string } {
+// The link the app was started from, read with the settings before the first screen; only the
+// first main screen of the run opens it.
+let launchLink: string | null | undefined = null;
+export function readLaunchLink(): Promise<void> {
+  return links.getInitialURL().then(
+    (link) => {
+      launchLink = link;
+    },
+    () => {},
+  );
+}
+
+// What the first page is: the page of the link the app was started from, else the login page on
+// a first start, else the stored section.
+export function planStart(
+  storage: SettingsStore,
+  link?: string | null,
+): { firstStart: boolean; url: string } {
   const lang = storage.get('selectedLang') ?? 'en';
   const endPoint = storage.get('EndPoint');
+  const linked = link == null ? undefined : linkedPage(link, serviceBaseUrl, lang, console.log);
   return endPoint === undefined
-    ? { firstStart: true, url: loginPageAddress(serviceBaseUrl, lang) }
-    : { firstStart: false, url: sectionPageAddress(serviceBaseUrl, endPoint, lang) };
+    ? { firstStart: true, url: linked ?? loginPageAddress(serviceBaseUrl, lang) }
+    : { firstStart: false, url: linked ?? sectionPageAddress(serviceBaseUrl, endPoint, lang) };
 }
 
 // The name of the page on show: its section's label in the frame's language, "Login" for the
@@ -109,7 +130,11 @@ export function requestPermissions(): Promise<void> {
 // The one working screen: app bar, the drawer on both edges, and the web service's page.
 export function CustomWebView() {
   const [storage] = useState(() => SettingsStore.getInstance());
-  const [start] = useState(() => planStart(storage));
+  const [start] = useState(() => {
+    const plan = planStart(storage, launchLink);
+    launchLink = null;
+    return plan;
+  });
   const [currentUrl, setCurrentUrl] = useState(start.url);
   // The section on show; null while it is the login page.
   const [currentSection, setCurrentSection] = useState(() =>
@@ -120,6 +145,8 @@ export function CustomWebView() {
   // Each switch gets a web view of its own, even if no frame showed the indicator in between;
   // so does a web view whose renderer is gone.
   const [switches, setSwitches] = useState(0);
+  // Each link while the app runs closes the language list: its selector is made anew.
+  const [linksOpened, setLinksOpened] = useState(0);
   const lastRendererRestart = useRef<number | undefined>(undefined);
   const pendingRendererRestart = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const language = useLanguageModel();
@@ -142,6 +169,23 @@ export function CustomWebView() {
   }, [start, storage]);
 
   useEffect(() => () => clearTimeout(pendingRendererRestart.current), []);
+
+  // A link of the service while the app runs: a new web view at its page at once, over whatever
+  // was open or loading. Nothing is stored: the next start opens the stored section.
+  useEffect(() => {
+    const subscription = links.addEventListener('url', ({ url: link }) => {
+      const lang = storage.get('selectedLang') ?? 'en';
+      const url = linkedPage(link, serviceBaseUrl, lang, console.log);
+      if (url === undefined) return;
+      clearTimeout(pendingRendererRestart.current);
+      goBackIfPossible();
+      setLinksOpened((n) => n + 1);
+      setIsLoading(false);
+      setCurrentUrl(url);
+      setSwitches((n) => n + 1);
+    });
+    return () => subscription.remove();
+  }, [storage]);
 
   // The same address in a new web view, at once and without the loading phase; nothing is
   // stored. A dead renderer leaves its view blank for good, and Back would leave the app.
@@ -169,7 +213,7 @@ export function CustomWebView() {
   }, []);
 
   const changeEndPoint = useCallback(
-    async (section: string): Promise<void> => {
+    (section: string): Promise<void> => {
       clearTimeout(pendingRendererRestart.current);
       storage.set('EndPoint', section);
       setIsLoading(true);
@@ -181,8 +225,13 @@ export function CustomWebView() {
       setCurrentSection(shown);
       console.log(`${url} clicked`);
       goBackIfPossible();
-      await new Promise((resolve) => setTimeout(resolve, LOADING_PHASE_MS));
-      setIsLoading(false);
+      // A timer rather than an async function: Hermes gives one a few hundred bytes more.
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          setIsLoading(false);
+          resolve();
+        }, LOADING_PHASE_MS);
+      });
     },
     [storage],
   );
@@ -200,7 +249,7 @@ export function CustomWebView() {
         );
       },
     };
-    return {
+    const hooks = {
       onShouldStartLoadWithRequest: createNavigationHook(effects),
       onOpenWindow: createOpenWindowHook(effects),
       onPageMessage: createExportHandler(serviceBaseUrl, {
@@ -211,6 +260,8 @@ export function CustomWebView() {
         logError: console.error,
       }),
     };
+    const onShare = createShareHandler(serviceBaseUrl, Share.share, console.log);
+    return { ...hooks, onPageMessage: withShares(onShare, hooks.onPageMessage) };
   }, [language, showSnackBar]);
   // The download manager's toasts are props: they follow the language as it changes.
   const downloadMessages = useMemo(() => {
@@ -231,6 +282,7 @@ export function CustomWebView() {
 
   const LanguageSelector = () => (
     <LanguageDropDown
+      key={linksOpened}
       storage={storage}
       setIsRightToLeft={setIsRightToLeft}
       changeEndPoint={changeEndPoint}

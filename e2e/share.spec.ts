@@ -1,0 +1,166 @@
+// navigator.share in the service's pages: the app's page script in Chromium (which, on the Linux
+// desktop, has no navigator.share of its own), with a stand-in for the web view's bridge that
+// records what the page posts, and the app's answers sent as the web view's postMessage sends
+// them (a message event on the document).
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SCRIPT = 'src/page_scripts/share.js';
+
+async function openSharePage(page: Page, url: string) {
+  await page.addInitScript(() => {
+    const posted: string[] = [];
+    Object.assign(window, {
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+      readPosted: () => posted.splice(0),
+    });
+  });
+  await page.addInitScript({ path: SCRIPT });
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto(url);
+  const posted = async () =>
+    (await page.evaluate(() => (window as unknown as { readPosted(): string[] }).readPosted())).map(
+      (data) => JSON.parse(data) as Record<string, unknown>,
+    );
+  const answer = (reply: object) =>
+    page.evaluate((data) => {
+      document.dispatchEvent(new MessageEvent('message', { data }));
+    }, JSON.stringify(reply));
+  const results = () => page.locator('#results li').allTextContents();
+  return { posted, answer, results };
+}
+
+test("without the app's script, this Chromium has no navigator.share", async ({
+  page,
+  standIn,
+}) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto(`${standIn.url}share/?quickapp=1&lang=en`);
+  await expect(page.locator('#support')).toHaveText('navigator.share: none');
+});
+
+test('a page finds navigator.share and canShare as a browser defines them', async ({
+  page,
+  standIn,
+}) => {
+  await openSharePage(page, `${standIn.url}share/?quickapp=1&lang=en`);
+  await expect(page.locator('#support')).toHaveText('navigator.share: yes');
+  expect(
+    await page.evaluate(() => {
+      const share = Object.getOwnPropertyDescriptor(Navigator.prototype, 'share');
+      const canShare = Object.getOwnPropertyDescriptor(Navigator.prototype, 'canShare');
+      return {
+        own: Object.hasOwn(navigator, 'share'),
+        share: [typeof share?.value, share?.value.name, share?.value.length, share?.enumerable],
+        canShare: [typeof canShare?.value, canShare?.value.name, canShare?.value.length],
+      };
+    }),
+  ).toEqual({
+    own: false,
+    share: ['function', 'share', 0, true],
+    canShare: ['function', 'canShare', 0],
+  });
+});
+
+test('a share posts one message and resolves once the app answers that the sheet is shown', async ({
+  page,
+  standIn,
+}) => {
+  const pageUrl = `${standIn.url}share/?quickapp=1&lang=en`;
+  const { posted, answer, results } = await openSharePage(page, pageUrl);
+  await page.locator('#share-all').click();
+  expect(await posted()).toEqual([
+    { kind: 'melvaro.share', id: 1, title: 'MELVARO', text: 'Look at this', url: pageUrl },
+  ]);
+  // Not before the answer, and not on another share's.
+  await page.waitForTimeout(200);
+  await answer({ kind: 'melvaro.share.done', id: 2 });
+  await page.waitForTimeout(100);
+  expect(await results()).toEqual([]);
+  await answer({ kind: 'melvaro.share.done', id: 1 });
+  await expect.poll(results).toEqual(['all: shared']);
+
+  // A relative address is shared as a whole one; a failure the app reports rejects.
+  await page.locator('#share-relative').click();
+  expect(await posted()).toEqual([
+    { kind: 'melvaro.share', id: 2, url: `${standIn.url}dashboard/?quickapp=1` },
+  ]);
+  await answer({ kind: 'melvaro.share.done', id: 2, error: 'AbortError' });
+  await expect.poll(results).toEqual(['all: shared', 'relative: AbortError']);
+});
+
+test('one share at a time, and each needs a tap of its own', async ({ page, standIn }) => {
+  const { posted, answer, results } = await openSharePage(
+    page,
+    `${standIn.url}share/?quickapp=1&lang=en`,
+  );
+  await page.locator('#share-twice').click();
+  await expect.poll(results).toEqual(['second: InvalidStateError']);
+  expect(await posted()).toEqual([{ kind: 'melvaro.share', id: 1, text: 'first' }]);
+  await answer({ kind: 'melvaro.share.done', id: 1 });
+  await expect.poll(results).toEqual(['second: InvalidStateError', 'first: shared']);
+
+  // The first share used up the tap: the second, on the same tap, is refused.
+  await page.locator('#share-again').click();
+  expect(await posted()).toEqual([{ kind: 'melvaro.share', id: 2, text: 'one' }]);
+  await answer({ kind: 'melvaro.share.done', id: 2 });
+  await expect
+    .poll(results)
+    .toEqual([
+      'second: InvalidStateError',
+      'first: shared',
+      'again 1: shared',
+      'again 2: NotAllowedError',
+    ]);
+});
+
+test('without a user activation a share is refused', async ({ page, standIn }) => {
+  test.setTimeout(20_000);
+  const { posted, results } = await openSharePage(page, `${standIn.url}share/?quickapp=1&lang=en`);
+  // Chromium's activation lasts 5 s; the page shares 6 s after the tap. Nothing may touch the
+  // page meanwhile: Playwright's own calls into it count as user gestures.
+  await page.locator('#share-later').click();
+  await page.waitForTimeout(6_500);
+  expect(await results()).toEqual(['later: NotAllowedError']);
+  expect(await posted()).toEqual([]);
+});
+
+for (const [button, outcome] of <[string, string][]>[
+  ['#share-nothing', 'nothing: TypeError'],
+  ['#share-bad-url', 'bad url: TypeError'],
+  ['#share-javascript', 'javascript: TypeError'],
+  ['#share-file', 'file: NotSupportedError'],
+]) {
+  test(`${button} is refused (${outcome}), posting nothing`, async ({ page, standIn }) => {
+    const { posted, results } = await openSharePage(
+      page,
+      `${standIn.url}share/?quickapp=1&lang=en`,
+    );
+    await page.locator(button).click();
+    await expect.poll(results).toEqual([outcome]);
+    expect(await posted()).toEqual([]);
+  });
+}
+
+test('canShare says true for exactly what share can do', async ({ page, standIn }) => {
+  const { results } = await openSharePage(page, `${standIn.url}share/?quickapp=1&lang=en`);
+  await page.locator('#can-share').click();
+  // A text, a relative address; nothing, an address that does not parse, a file.
+  await expect.poll(results).toEqual(['canShare: true true false false false']);
+});
+
+test('a frame of the page gets no share: the app answers the top page only', async ({
+  page,
+  standIn,
+}) => {
+  await openSharePage(page, `${standIn.url}share/?quickapp=1&lang=en`);
+  const inFrame = await page.evaluate(async (src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    document.body.append(frame);
+    await new Promise((resolve) => frame.addEventListener('load', resolve));
+    return 'share' in frame.contentWindow!.navigator;
+  }, `${standIn.url}dashboard/?quickapp=1&lang=en`);
+  expect(inFrame).toBe(false);
+});

@@ -1,0 +1,163 @@
+// navigator.share and navigator.canShare for the service's pages, where the web view has none,
+// as a browser defines them. The app injects this at document start, before the page's own
+// scripts, into pages of the service's origin only; it shows Android's share sheet through
+// React Native's Share and answers each share by its id once the sheet is shown (Android does
+// not say whether the user then picked a target). Files are not shared yet.
+(function () {
+  'use strict';
+  const SHARE = 'melvaro.share';
+  const DONE = 'melvaro.share.done';
+  // What one share may carry: the app refuses a larger message.
+  const MAX_MESSAGE_CHARS = 100000;
+  const proto = Object.getPrototypeOf(navigator);
+  // Only the top page: the app's answers reach the top document. A frame gets no share, as in a
+  // browser that does not allow it there.
+  if (window.top !== window || 'share' in navigator || !navigator.userActivation) return;
+
+  let lastId = 0;
+  let current = null;
+  // A share uses up the user's activation, as in a browser: another needs another tap or key.
+  let used = false;
+  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
+    window.addEventListener(
+      type,
+      function (event) {
+        if (event.isTrusted) used = false;
+      },
+      true,
+    );
+  });
+
+  function fail(name, text) {
+    return new DOMException(text, name);
+  }
+
+  // The ShareData dictionary as WebIDL reads it, then the checks of "validate share data".
+  // Answers the data to post, or the error that share() rejects with.
+  function validate(method, data) {
+    if (
+      data !== undefined &&
+      data !== null &&
+      typeof data !== 'object' &&
+      typeof data !== 'function'
+    ) {
+      return new TypeError(
+        "Failed to execute '" +
+          method +
+          "' on 'Navigator': The provided value is not of type 'ShareData'.",
+      );
+    }
+    data = data || {};
+    const files = data.files === undefined ? [] : Array.from(data.files);
+    const shared = {};
+    ['text', 'title', 'url'].forEach(function (key) {
+      if (data[key] !== undefined) shared[key] = toWellFormed(String(data[key]));
+    });
+    if (files.some((file) => !(file instanceof File))) {
+      return new TypeError(
+        "Failed to execute '" +
+          method +
+          "' on 'Navigator': Failed to read the 'files' property from 'ShareData': Failed to convert value to 'File'.",
+      );
+    }
+    if (Object.keys(shared).length === 0 && files.length === 0) {
+      return new TypeError(
+        "Failed to execute '" +
+          method +
+          "' on 'Navigator': No known share data fields supplied. If using only new fields (other than title, text and url), you must feature-detect them first.",
+      );
+    }
+    if (shared.url !== undefined) {
+      let url;
+      try {
+        url = new URL(shared.url, document.baseURI);
+      } catch {
+        return new TypeError("Failed to execute '" + method + "' on 'Navigator': Invalid URL");
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+        return new TypeError("Failed to execute '" + method + "' on 'Navigator': Invalid URL");
+      }
+      shared.url = url.href;
+    }
+    if (files.length > 0) return fail('NotSupportedError', 'Sharing files is not supported.');
+    return shared;
+  }
+
+  function toWellFormed(text) {
+    return typeof text.toWellFormed === 'function'
+      ? text.toWellFormed()
+      : text.replace(
+          /[\ud800-\udbff](?![\udc00-\udfff])|(^|[^\ud800-\udbff])[\udc00-\udfff]/g,
+          function (match) {
+            return match.length === 2 ? match[0] + '\ufffd' : '\ufffd';
+          },
+        );
+  }
+
+  function share(data) {
+    return new Promise(function (resolve, reject) {
+      if (current) throw fail('InvalidStateError', 'An earlier share has not yet completed.');
+      if (!navigator.userActivation.isActive || used) {
+        throw fail(
+          'NotAllowedError',
+          'Must be handling a user gesture to perform a share request.',
+        );
+      }
+      used = true;
+      const shared = validate('share', data);
+      if (shared instanceof Error) throw shared;
+      const bridge = window.ReactNativeWebView;
+      const message = JSON.stringify({
+        kind: SHARE,
+        id: ++lastId,
+        title: shared.title,
+        text: shared.text,
+        url: shared.url,
+      });
+      if (!bridge || typeof bridge.postMessage !== 'function') {
+        throw fail('AbortError', 'Share canceled');
+      }
+      if (message.length > MAX_MESSAGE_CHARS)
+        throw fail('DataError', 'The data to share is too large.');
+      current = { id: lastId, resolve: resolve, reject: reject };
+      bridge.postMessage(message);
+    });
+  }
+
+  function canShare(data) {
+    return !(validate('canShare', data) instanceof Error);
+  }
+
+  // The app's answer, through the web view's postMessage (a message event on the document).
+  document.addEventListener('message', function (event) {
+    let answer;
+    try {
+      answer = JSON.parse(event.data);
+    } catch {
+      return;
+    }
+    if (!answer || answer.kind !== DONE || !current || answer.id !== current.id) return;
+    const done = current;
+    current = null;
+    if (answer.error) {
+      done.reject(
+        fail(answer.error === 'DataError' ? 'DataError' : 'AbortError', 'Share canceled'),
+      );
+    } else done.resolve();
+  });
+
+  // Where a browser has them: methods of Navigator.prototype, named and counted as there.
+  const methods = { share: share, canShare: canShare };
+  Object.keys(methods).forEach(function (name) {
+    Object.defineProperty(proto, name, {
+      value: {
+        [name]() {
+          return methods[name].apply(this, arguments);
+        },
+      }[name],
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  });
+})();

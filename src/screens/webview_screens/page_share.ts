@@ -1,0 +1,54 @@
+// A service page's navigator.share (src/page_scripts/share.js posts it): Android's share sheet
+// through React Native's Share, then the page's answer once the sheet is shown. Android drops
+// Share's separate `url`, so the address goes into the message after the text. A file share
+// will come as a finished transfer (`purpose: 'share'`, `{ file, name, type }`) and go to
+// expo-sharing.
+import { isFromService, originOf } from './page_export';
+
+// The page script writes the kind first.
+const SHARE_PREFIX = '{"kind":"melvaro.share",';
+// What the page script lets through.
+const MAX_MESSAGE_CHARS = 100000;
+
+export type PageMessage = { url?: string; data?: unknown; reply?: (data: string) => void };
+type ShareRequest = { id?: unknown; title?: unknown; text?: unknown; url?: unknown };
+
+type Handler = (message: PageMessage) => void;
+
+// The web view's one message handler: shares here, anything else to `other`.
+export const withShares =
+  (onShare: Handler, other: Handler): Handler =>
+  (message) =>
+    (String(message.data).startsWith(SHARE_PREFIX) ? onShare : other)(message);
+
+// Taken only when Android reports the service's origin for the page that posted it. The page
+// learns "AbortError" when the sheet could not be shown.
+export function createShareHandler(
+  serviceBase: string,
+  share: (content: { title?: string; message: string }) => Promise<unknown>,
+  log: (line: string) => void,
+) {
+  return ({ url, data, reply }: PageMessage): void => {
+    let request: ShareRequest | undefined;
+    try {
+      if (isFromService(url, serviceBase) && String(data).length <= MAX_MESSAGE_CHARS) {
+        request = JSON.parse(String(data)) as ShareRequest;
+      }
+    } catch {}
+    const { id, title, text, url: address } = request ?? {};
+    if (!Number.isSafeInteger(id)) {
+      log(`Share from ${originOf(url ?? '') ?? 'an unknown page'} ignored`);
+      return;
+    }
+    const titled = typeof title === 'string' ? title : undefined;
+    share({ title: titled, message: [text, address].filter(Boolean).join(' ') || (titled ?? '') })
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          log(`Share sheet not shown: ${String(error)}`);
+          return 'AbortError';
+        },
+      )
+      .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
+  };
+}
