@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     './plugins/with-fixed-direction',
     './plugins/with-service-origin',
+    './plugins/with-page-scripts',
     './plugins/with-intent-queries',
     './plugins/with-no-backup',
     './plugins/with-write-only-storage',

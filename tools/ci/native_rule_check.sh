@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Compiles the page permission rule as it ships (from the patched react-native-webview in
 # node_modules, so run it after npm's postinstall), runs its table of cases and of service hosts,
-# and checks that the web view's chrome client really calls it. Ends with the test's
-# "N passed, N failed".
+# and checks that the web view's chrome client really calls it; then the same for the rule on
+# downloads handed back to the page. Each table ends with its "N passed, N failed".
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -36,6 +36,18 @@ grep -q '"com.melvaro.SERVICE_ORIGIN"' "$client" || fail "RNCWebChromeClient doe
 grep -q 'if (mFilePathCallback != null && mFilePathCallback != callback) {' "$sources/RNCWebViewModuleImpl.java" ||
   fail "RNCWebViewModuleImpl replaces a waiting file chooser without answering it"
 
+# The message bridge and the page scripts: the service's origin only, and no interface that
+# reaches every frame; blob: and data: downloads go through the page file rule.
+view="$sources/RNCWebView.java"
+grep -q 'Set.of(serviceOrigin),' "$view" || fail "RNCWebView's message listener is not limited to the service's origin"
+if grep -q 'Set.of("\*")' "$view"; then fail "RNCWebView lets every origin post"; fi
+if grep -q 'addJavascriptInterface(' "$view"; then fail "RNCWebView adds a JavaScript interface to every frame"; fi
+grep -q 'PageScripts.inject(webView, serviceOrigin);' "$view" || fail "RNCWebView does not run the page scripts"
+grep -q 'new PageFileDownloads(this, listener)' "$view" || fail "RNCWebView hands blob: downloads to the download manager"
+grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "PageFileDownloads does not ask the page file rule"
+grep -q "var KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/page_scripts/export.js ||
+  fail "the page script answers under another name than the one PageFileRule calls"
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
@@ -43,3 +55,6 @@ javac --release 8 -Xlint:-options -d "$out" "$rule"
 javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java
 # The hosts are the build check's table too (tests/config.test.ts).
 java -cp "$out" PagePermissionRuleTest android-rules/service_hosts.tsv
+javac --release 8 -Xlint:-options -d "$out" "$sources/PageFileRule.java" "$rule"
+javac -cp "$out" -d "$out" android-rules/PageFileRuleTest.java
+java -cp "$out" PageFileRuleTest

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { WebView } from 'react-native-webview';
 import { Asset } from 'expo-asset';
 
 import { useMessenger } from '../../component/snack_bar';
@@ -34,12 +35,11 @@ import { languageList, LanguageSelector as LanguageDropDown } from './language_s
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
-import { createExportHandler, exportScript, originOf } from './page_export';
+import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
 import { requestPermissions as askPermissions } from './permissions';
 import { WebContentView } from './web_content_view';
 
 const LOADING_PHASE_MS = 400;
-const pageScript = exportScript(originOf(serviceBaseUrl) ?? '');
 const mainLogo = require('../../../assets/icons/mainLogo.png');
 // Drawn at a seventh of its pixel size.
 const logoAsset = Asset.fromModule(mainLogo);
@@ -125,6 +125,7 @@ export function CustomWebView() {
   const language = useLanguageModel();
   const languageCode = useLanguageCode();
   const showSnackBar = useMessenger();
+  const view = useRef<WebView<object>>(null);
 
   const initialised = useRef(false);
   useEffect(() => {
@@ -161,8 +162,46 @@ export function CustomWebView() {
     [currentUrl],
   );
 
+  // One for the screen's life, so that a change of language does not drop a transfer. Notices
+  // take the language at the time they show.
+  const latest = useRef({ showSnackBar, code: language.languageCode });
+  const transfers = useRef<ReturnType<typeof createTransferHandler>>(undefined);
+  useEffect(() => {
+    latest.current = { showSnackBar, code: language.languageCode };
+  });
+  useEffect(() => {
+    const notify = (notice: ExportNotice) =>
+      latest.current.showSnackBar(Translations.translations.get(latest.current.code)![notice]);
+    const log = console.log;
+    const logError = console.error;
+    const handler = createTransferHandler(serviceBaseUrl, {
+      createFile: () => fileExport().createTransferFile(),
+      reply: (script) => view.current?.injectJavaScript(script),
+      destinations: {
+        save: (transferred) =>
+          saveTransferred(transferred, {
+            saveToMedia: (fileName, file) => fileExport().saveToMedia(fileName, file),
+            saveToFolder: (fileName, type, file) => fileExport().saveToFolder(fileName, type, file),
+            notify,
+            log,
+            logError,
+          }),
+      },
+      notify,
+      log,
+      logError,
+    });
+    transfers.current = handler;
+    return () => handler.drop('the screen was closed');
+  }, []);
+  const onPageMessage = useCallback(
+    (message: { url?: string; data?: unknown }) => transfers.current?.onMessage(message),
+    [],
+  );
+
   const firstPageStarted = useRef(false);
   const onLoadStart = useCallback(() => {
+    transfers.current?.drop('the page changed');
     if (firstPageStarted.current) return;
     firstPageStarted.current = true;
     whenIdle(afterFirstPageStarts);
@@ -203,13 +242,6 @@ export function CustomWebView() {
     return {
       onShouldStartLoadWithRequest: createNavigationHook(effects),
       onOpenWindow: createOpenWindowHook(effects),
-      onPageMessage: createExportHandler(serviceBaseUrl, {
-        saveToMedia: (fileName, base64) => fileExport().saveToMedia(fileName, base64),
-        saveToFolder: (fileName, type, base64) => fileExport().saveToFolder(fileName, type, base64),
-        notify: (notice) => showSnackBar(text(notice)),
-        log: console.log,
-        logError: console.error,
-      }),
     };
   }, [language, showSnackBar]);
   // The download manager's toasts are props: they follow the language as it changes.
@@ -269,9 +301,10 @@ export function CustomWebView() {
               key={switches}
               initialUrl={currentUrl}
               title={pageTitle(currentSection, Translations.translations.get(languageCode)!)}
-              pageScript={pageScript}
+              viewRef={view}
               downloadMessages={downloadMessages}
               {...pageHooks}
+              onPageMessage={onPageMessage}
               onRenderProcessGone={onRenderProcessGone}
               onLoadStart={onLoadStart}
             />
