@@ -142,11 +142,11 @@ jest.mock(
 // Transfer files keep their bytes in memory, where a test reads them back.
 jest.mock('./src/platform/file_export', () => ({
   createTransferFile: jest.fn(() => {
-    const pieces: Uint8Array[] = [];
+    const pieces: Buffer[] = [];
     return {
       uri: 'file:///cache/transfer',
       pieces,
-      append: jest.fn((bytes: Uint8Array) => pieces.push(bytes)),
+      append: jest.fn((base64: string) => pieces.push(Buffer.from(base64, 'base64'))),
       close: jest.fn(),
       remove: jest.fn(),
       rename: jest.fn((name: string) => `file:///cache/${name}`),

@@ -82,7 +82,8 @@ function memoryFile(): TransferFile & { done: () => Omit<Received, 'name' | 'typ
   let size = 0;
   return {
     uri: 'memory:',
-    append: (bytes) => {
+    append: (base64) => {
+      const bytes = Buffer.from(base64, 'base64');
       hash.update(bytes);
       size += bytes.length;
       if (size <= 1024 * 1024) small.push(Buffer.from(bytes));
@@ -107,10 +108,11 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
   const notices: ExportNotice[] = [];
   const messageSizes: number[] = [];
   // As the web view's evaluateJavascript: in the main frame, and without a user gesture of its
-  // own. page.evaluate (and DevTools' evaluate) would give the page one, so the page fetches
-  // what to run instead.
+  // own. Whatever Playwright runs in the page (page.evaluate, a binding's answer) gives the page
+  // one, so the page fetches what to run, from a route of the test's own.
   const toRun: string[] = [];
   const run = (script: string) => void toRun.push(script);
+  await page.route('**/__web_view_runs', (route) => route.fulfill({ json: toRun.splice(0) }));
   const handler = createTransferHandler(serviceBase, {
     createFile: memoryFile,
     reply: run,
@@ -121,23 +123,20 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
     },
     notify: (notice) => notices.push(notice),
     log: () => {},
-    logError: () => {},
   });
   await page.exposeBinding('__bridgePost', ({ frame }, data: string) => {
     messageSizes.push(data.length);
     handler.onMessage({ url: originOf(frame.url()), data });
   });
-  await page.exposeBinding('__webViewScripts', () => toRun.splice(0));
   await page.addInitScript(() => {
     if (window !== window.top) return;
-    const next = (window as unknown as { __webViewScripts: () => Promise<string[]> })
-      .__webViewScripts;
-    const poll = () =>
-      next().then((scripts) => {
+    const poll = (): Promise<void> =>
+      fetch('/__web_view_runs')
+        .then((answer) => answer.json() as Promise<string[]>)
         // eslint-disable-next-line no-eval
-        for (const script of scripts) (0, eval)(script);
-        setTimeout(poll, 5);
-      });
+        .then((scripts) => scripts.forEach((script) => (0, eval)(script)))
+        .catch(() => {})
+        .then(() => void setTimeout(poll, 5));
     void poll();
   });
   await page.addInitScript((origin) => {
@@ -261,6 +260,35 @@ test('a body over 50 MB gets its notice and is not sent', async ({ page, standIn
   });
   await expect.poll(() => notices).toEqual(['file_too_large']);
   expect(messageSizes).toHaveLength(1);
+  expect(received).toEqual([]);
+});
+
+test('without a tap the page starts no transfer', async ({ page, standIn }) => {
+  test.setTimeout(30_000);
+  // A script of the page's own, run by a timer once the page has loaded, after the activation
+  // that Playwright's own looks into the page give it have run out (5 s).
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['silent']));
+        link.download = 'silent.txt';
+        document.body.dataset.active = String(navigator.userActivation.isActive);
+        link.click();
+      }, 6000),
+    ),
+  );
+  const { received, messageSizes, handedBack } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  // Waits outside the page: a look into it would activate it again.
+  await expect.poll(() => handedBack.length, { timeout: 15_000 }).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await page.locator('body').getAttribute('data-active')).toBe('false');
+  expect(messageSizes).toEqual([]);
   expect(received).toEqual([]);
 });
 

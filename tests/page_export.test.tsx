@@ -208,11 +208,11 @@ describe('whose messages count', () => {
 
 type FakeFile = TransferFile & { bytes: () => Buffer; removed: () => boolean };
 function fakeFile(): FakeFile {
-  const pieces: Uint8Array[] = [];
+  const pieces: Buffer[] = [];
   let removed = false;
   return {
     uri: 'file:///cache/t',
-    append: (bytes) => void pieces.push(bytes),
+    append: (base64) => void pieces.push(Buffer.from(base64, 'base64')),
     close: jest.fn(),
     remove: () => void (removed = true),
     rename: (name) => `file:///cache/${name}`,
@@ -237,7 +237,6 @@ describe('a transfer', () => {
       destinations: { save },
       notify: jest.fn(),
       log: jest.fn(),
-      logError: jest.fn(),
     } satisfies TransferDeps;
     const handler = createTransferHandler(BASE, deps);
     const post = (data: string, url = SERVICE) => handler.onMessage({ url, data });
@@ -533,7 +532,7 @@ describe('the web view wired to the transfer', () => {
     await advance(400);
     await send('a1', 'main.py', 'text/plain', 'print(1)');
     const file = jest.mocked(createTransferFile).mock.results[0]!.value as TransferFile & {
-      pieces: Uint8Array[];
+      pieces: Buffer[];
     };
     expect(Buffer.concat(file.pieces).toString()).toBe('print(1)');
     expect(saveToFolder).toHaveBeenCalledWith('main.py', 'application/octet-stream', file);

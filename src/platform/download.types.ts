@@ -21,9 +21,9 @@ export type DownloadedFile = {
   head: Uint8Array;
 };
 
-// A cache file written piece by piece: its bytes are appended as they arrive.
+// A cache file written piece by piece: each piece (base64) is appended as it arrives.
 export type TransferFile = CacheFile & {
-  append: (bytes: Uint8Array) => void;
+  append: (base64: string) => void;
   // Ends the writing; the file stays until it is removed.
   close: () => void;
 };

@@ -11,25 +11,16 @@ const COPY_BYTES = 1024 * 1024;
 let lastFolder: string | undefined;
 
 // A cache file that takes a handed-over file piece by piece, in a folder of its own among the
-// downloads' folders, so that a run killed half way leaves it to the same clean-up.
+// downloads' folders, so that a run killed half way leaves it to the same clean-up. Each piece
+// is decoded and appended natively: no body and no decoded piece is held in JavaScript.
 export function createTransferFile(): TransferFile {
   const cached = createCacheFile('transfer');
-  let handle: ReturnType<File['open']> | undefined = new File(cached.uri).open(FileMode.Truncate);
-  const close = () => {
-    handle?.close();
-    handle = undefined;
-  };
+  const file = new File(cached.uri);
+  file.create({ overwrite: true });
   return {
     ...cached,
-    append: (bytes) => {
-      if (!handle) throw new Error('the transfer file is closed');
-      handle.writeBytesSync(bytes);
-    },
-    close,
-    remove: () => {
-      close();
-      cached.remove();
-    },
+    append: (base64) => file.writeSync(base64, { encoding: 'base64', append: true }),
+    close: () => {},
   };
 }
 

@@ -20,7 +20,7 @@ export async function benchTransfer(bytes: number): Promise<{ peak: number; writ
   const handler = createTransferHandler('https://app.melvaro.example/', {
     createFile: () => ({
       uri: 'memory:',
-      append: (piece) => void (written += piece.length),
+      append: (base64) => void (written += Buffer.byteLength(base64, 'base64')),
       close: () => {},
       remove: () => {},
       rename: (name) => name,
@@ -29,7 +29,6 @@ export async function benchTransfer(bytes: number): Promise<{ peak: number; writ
     destinations: { save: async () => void (finished = true) },
     notify: () => {},
     log: () => {},
-    logError: () => {},
   });
   const post = (message: object) =>
     handler.onMessage({

@@ -170,16 +170,13 @@ export async function saveTransferred(transferred: Transferred, deps: SaveDeps):
         await deps.saveToMedia(safe.fileName, file);
         deps.notify(safe.to === 'music' ? 'saved_to_music' : 'saved_to_gallery');
       }
-      deps.log(`${safe.fileName} saved (${safe.type})`);
     } catch (error) {
       deps.logError(`${safe.fileName} was not saved: ${describe(error)}`);
       deps.notify('file_not_saved');
     } finally {
       try {
         file.remove();
-      } catch (error) {
-        deps.logError(`Cache file ${file.uri} was not removed: ${describe(error)}`);
-      }
+      } catch {}
     }
   });
 }
@@ -229,23 +226,20 @@ export function parseTransferMessage(data: unknown): Message | undefined {
   return fits && names.length === Object.keys(fields).length ? (value as Message) : undefined;
 }
 
-function decodeBase64(base64: string): Uint8Array {
-  if (base64.length % 4 !== 0 || !BASE64.test(base64)) throw new Error('a piece is not base64');
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+// Bytes of a base64 body, or -1 when it is not base64.
+function decodedLength(base64: string): number {
+  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return -1;
+  return (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 }
 
 export type TransferDeps = {
   createFile: () => TransferFile;
   // Runs a script in the web view's page, where the page script takes the app's answers.
   reply: (script: string) => void;
-  // What a finished transfer is for; a purpose without one is refused.
+  // What a finished transfer is for (never rejects); a purpose without one is refused.
   destinations: Readonly<Record<string, (transferred: Transferred) => Promise<void>>>;
   notify: (notice: ExportNotice) => void;
   log: (line: string) => void;
-  logError: (line: string) => void;
 };
 
 type Transfer = {
@@ -275,54 +269,39 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       `window.${PAGE_KEY}&&window.${PAGE_KEY}.ack(${JSON.stringify(id)},${written});true;`,
     );
 
-  const refuse = (id: string, line: string, notice?: ExportNotice) => {
+  // Ends a transfer; with a reason, it was refused or dropped: the page is told to stop.
+  const end = (id: string, t?: Transfer, why?: string, notice?: ExportNotice) => {
+    clearTimeout(t?.timer);
+    open.delete(id);
+    if (why === undefined) return;
+    if (t) {
+      waiting -= 1;
+      try {
+        t.file.remove();
+      } catch {}
+    }
     answer(id, -1);
-    deps.log(line);
+    deps.log(`${t?.name ?? 'A file'} was not saved: ${why}`);
     if (notice) deps.notify(notice);
   };
-
-  const end = (t: Transfer, why?: string, notice?: ExportNotice) => {
-    clearTimeout(t.timer);
-    open.delete(t.id);
-    if (why === undefined) return;
-    waiting -= 1;
-    try {
-      t.file.remove();
-    } catch (error) {
-      deps.logError(`Cache file ${t.file.uri} was not removed: ${describe(error)}`);
-    }
-    refuse(t.id, `${t.name || 'A file'} was not saved: ${why}`, notice);
-  };
+  const fail = (t: Transfer, why: string, notice: ExportNotice = 'file_not_saved') =>
+    end(t.id, t, why, notice);
 
   const watch = (t: Transfer) => {
     clearTimeout(t.timer);
-    t.timer = setTimeout(
-      () => end(t, `nothing came for ${STALL_MS / 1000} s`, 'file_not_saved'),
-      STALL_MS,
-    );
+    t.timer = setTimeout(() => fail(t, 'nothing came for 30 s'), STALL_MS);
   };
 
-  const begin = (m: Message) => {
-    const { id, name, type, size, purpose } = m;
-    const tooLarge = size > MAX_EXPORT_BYTES;
+  const begin = ({ id, name, type, size, purpose }: Message) => {
     if (open.has(id)) return;
-    if (tooLarge || !Object.hasOwn(deps.destinations, purpose) || waiting >= MAX_WAITING) {
-      const why = tooLarge ? `larger than ${MAX_EXPORT_BYTES / (1024 * 1024)} MB` : 'not taken now';
-      refuse(
-        id,
-        `${name || 'A file'} was not saved: ${why}`,
-        tooLarge ? 'file_too_large' : 'file_not_saved',
-      );
-      return;
-    }
-    let file: TransferFile;
+    if (size > MAX_EXPORT_BYTES) return end(id, undefined, 'too large', 'file_too_large');
+    let file: TransferFile | undefined;
     try {
-      file = deps.createFile();
-    } catch (error) {
-      deps.logError(`No cache file for ${name}: ${describe(error)}`);
-      refuse(id, `${name || 'A file'} was not saved: no cache file`, 'file_not_saved');
-      return;
-    }
+      if (Object.hasOwn(deps.destinations, purpose) && waiting < MAX_WAITING) {
+        file = deps.createFile();
+      }
+    } catch {}
+    if (!file) return end(id, undefined, 'not taken now', 'file_not_saved');
     const t: Transfer = {
       id,
       name,
@@ -341,24 +320,24 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
   };
 
   const piece = (t: Transfer, m: Message) => {
-    if (m.index !== t.next) return end(t, 'a piece came out of order', 'file_not_saved');
-    let bytes: Uint8Array;
+    const length = decodedLength(m.base64);
+    const received = t.received + length;
+    if (received > MAX_EXPORT_BYTES) return fail(t, 'too large', 'file_too_large');
+    if (
+      m.index !== t.next ||
+      length < 0 ||
+      length > PIECE_BYTES ||
+      received !== m.sent ||
+      received > t.size
+    ) {
+      return fail(t, 'its pieces do not add up');
+    }
     try {
-      bytes = decodeBase64(m.base64);
-    } catch (error) {
-      return end(t, describe(error), 'file_not_saved');
+      t.file.append(m.base64);
+    } catch {
+      return fail(t, 'the cache file took no more');
     }
-    const received = t.received + bytes.length;
-    if (received > MAX_EXPORT_BYTES) return end(t, 'larger than the cap', 'file_too_large');
-    if (bytes.length > PIECE_BYTES || received !== m.sent || received > t.size) {
-      return end(t, 'its pieces do not add up', 'file_not_saved');
-    }
-    try {
-      t.file.append(bytes);
-    } catch (error) {
-      return end(t, describe(error), 'file_not_saved');
-    }
-    if (t.next === 0) t.head = bytes.slice(0, SIGNATURE_LENGTH);
+    if (t.next === 0) t.head = Uint8Array.from(atob(m.base64.slice(0, 16)), (c) => c.charCodeAt(0));
     t.received = received;
     t.next += 1;
     watch(t);
@@ -366,21 +345,17 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
   };
 
   const finish = (t: Transfer, m: Message) => {
-    if (m.pieces !== t.next || m.size !== t.received || t.received !== t.size) {
-      return end(t, 'its end does not match its pieces', 'file_not_saved');
+    if (m.pieces !== t.next || m.size !== t.size || t.received !== t.size) {
+      return fail(t, 'its end does not match its pieces');
     }
-    end(t);
+    end(t.id, t);
     const { file, name, type, purpose, head } = t;
-    void (async () => {
-      try {
-        file.close();
-        await deps.destinations[purpose]!({ file, name, type, purpose, head });
-      } catch (error) {
-        deps.logError(`${name} was not saved: ${describe(error)}`);
-      } finally {
-        waiting -= 1;
-      }
-    })();
+    try {
+      file.close();
+    } catch {}
+    void deps.destinations[purpose]!({ file, name, type, purpose, head }).finally(
+      () => (waiting -= 1),
+    );
   };
 
   return {
@@ -399,10 +374,10 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       if (!t) return;
       if (m.step === 'piece') piece(t, m);
       else if (m.step === 'end') finish(t, m);
-      else end(t, 'the page stopped');
+      else end(t.id, t, 'the page stopped');
     },
     drop(why: string): void {
-      for (const t of [...open.values()]) end(t, why);
+      for (const t of [...open.values()]) end(t.id, t, why);
     },
   };
 }

@@ -27,6 +27,7 @@ import { pressedFeedback } from '../../utils/pressed';
 import type * as Gallery from '../../platform/gallery';
 import type * as Download from '../../platform/download';
 import type * as FileExport from '../../platform/file_export';
+import type { TransferFile } from '../../platform/download.types';
 import type * as Drawer from './drawer';
 import { sectionLabel } from './drawer_rows';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
@@ -162,38 +163,31 @@ export function CustomWebView() {
     [currentUrl],
   );
 
-  // One for the screen's life, so that a change of language does not drop a transfer. Notices
-  // take the language at the time they show.
-  const latest = useRef({ showSnackBar, code: language.languageCode });
+  // One for the screen's life, so that a change of language does not drop a transfer (the
+  // model and the messenger stay the same). Notices take the language at the time they show.
   const transfers = useRef<ReturnType<typeof createTransferHandler>>(undefined);
   useEffect(() => {
-    latest.current = { showSnackBar, code: language.languageCode };
-  });
-  useEffect(() => {
     const notify = (notice: ExportNotice) =>
-      latest.current.showSnackBar(Translations.translations.get(latest.current.code)![notice]);
-    const log = console.log;
-    const logError = console.error;
+      showSnackBar(Translations.translations.get(language.languageCode)![notice]);
+    const saving = {
+      saveToMedia: (fileName: string, file: TransferFile) =>
+        fileExport().saveToMedia(fileName, file),
+      saveToFolder: (fileName: string, type: string, file: TransferFile) =>
+        fileExport().saveToFolder(fileName, type, file),
+      notify,
+      log: console.log,
+      logError: console.error,
+    };
     const handler = createTransferHandler(serviceBaseUrl, {
       createFile: () => fileExport().createTransferFile(),
       reply: (script) => view.current?.injectJavaScript(script),
-      destinations: {
-        save: (transferred) =>
-          saveTransferred(transferred, {
-            saveToMedia: (fileName, file) => fileExport().saveToMedia(fileName, file),
-            saveToFolder: (fileName, type, file) => fileExport().saveToFolder(fileName, type, file),
-            notify,
-            log,
-            logError,
-          }),
-      },
+      destinations: { save: (transferred) => saveTransferred(transferred, saving) },
       notify,
-      log,
-      logError,
+      log: console.log,
     });
     transfers.current = handler;
     return () => handler.drop('the screen was closed');
-  }, []);
+  }, [language, showSnackBar]);
   const onPageMessage = useCallback(
     (message: { url?: string; data?: unknown }) => transfers.current?.onMessage(message),
     [],
