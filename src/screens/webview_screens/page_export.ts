@@ -337,7 +337,10 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     } catch {
       return fail(t, 'the cache file took no more');
     }
-    if (t.next === 0) t.head = Uint8Array.from(atob(m.base64.slice(0, 16)), (c) => c.charCodeAt(0));
+    if (t.next === 0)
+      t.head = Uint8Array.from(atob(m.base64.slice(0, (SIGNATURE_LENGTH / 3) * 4)), (c) =>
+        c.charCodeAt(0),
+      );
     t.received = received;
     t.next += 1;
     watch(t);
