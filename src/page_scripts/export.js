@@ -8,25 +8,25 @@
 // At most WINDOW pieces are on their way, so neither side holds more than that.
 (function () {
   'use strict';
-  let KEY = '__melvaroPageFile';
-  let KIND = 'melvaro.transfer';
-  let LIMIT = 50 * 1024 * 1024;
+  const KEY = '__melvaroPageFile';
+  const KIND = 'melvaro.transfer';
+  const LIMIT = 50 * 1024 * 1024;
   // 765 KiB: a multiple of 3, whose base64 with the message around it stays under 1 MiB.
-  let PIECE = 765 * 1024;
-  let WINDOW = 2;
-  let MAX_NAME = 1024;
-  let STALL_MS = 30000;
+  const PIECE = 765 * 1024;
+  const WINDOW = 2;
+  const MAX_NAME = 1024;
+  const STALL_MS = 30000;
   // A revoked blob: address stays readable this long, for a download the web view hands back.
-  let REVOKE_DELAY_MS = 10000;
+  const REVOKE_DELAY_MS = 10000;
 
-  let bridge = window.ReactNativeWebView;
+  const bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function' || window[KEY]) return;
-  let post = bridge.postMessage.bind(bridge);
-  let transfers = {};
+  const post = bridge.postMessage.bind(bridge);
+  const transfers = {};
   let counter = 0;
-  let handled = new WeakSet();
+  const handled = new WeakSet();
   // The download attribute of each address a link offered, for a download that comes back.
-  let names = {};
+  const names = {};
 
   function define(target, name, value) {
     Object.defineProperty(target, name, {
@@ -39,21 +39,21 @@
 
   // Within a tap or key press, where the browser tells; a page's timers alone start nothing.
   function activated() {
-    let activation = navigator.userActivation;
+    const activation = navigator.userActivation;
     return !activation || activation.isActive;
   }
 
   // An <a download> or <area download> with a blob: or data: address, from any frame's realm.
   function downloadLink(node) {
     if (!node || node.nodeType !== 1 || !node.hasAttribute('download')) return null;
-    let tag = node.localName;
+    const tag = node.localName;
     if ((tag !== 'a' && tag !== 'area') || typeof node.href !== 'string') return null;
     return /^(blob|data):/i.test(node.href) ? node : null;
   }
 
   function linkIn(path) {
     for (let i = 0; i < path.length; i++) {
-      let link = downloadLink(path[i]);
+      const link = downloadLink(path[i]);
       if (link) return link;
     }
     return null;
@@ -81,10 +81,10 @@
   listen(window);
 
   // Closed shadow roots hide their links from the window's view of the event.
-  let attachShadow = Element.prototype.attachShadow;
+  const attachShadow = Element.prototype.attachShadow;
   if (attachShadow) {
     define(Element.prototype, 'attachShadow', function () {
-      let root = attachShadow.apply(this, arguments);
+      const root = attachShadow.apply(this, arguments);
       listen(root);
       return root;
     });
@@ -93,7 +93,7 @@
   // A link clicked by script (often never put in the document) or sent a click event that does
   // not bubble: the click is caught on the link itself, after the page's own listeners there.
   function onLink(link, run) {
-    let listener = function (event) {
+    const listener = function (event) {
       if (event.type === 'click') onClick(event, link);
     };
     link.addEventListener('click', listener);
@@ -103,20 +103,20 @@
       link.removeEventListener('click', listener);
     }
   }
-  let click = HTMLElement.prototype.click;
+  const click = HTMLElement.prototype.click;
   define(HTMLElement.prototype, 'click', function () {
-    let self = this;
-    let link = downloadLink(self);
+    const self = this;
+    const link = downloadLink(self);
     return link
       ? onLink(link, function () {
           return click.call(self);
         })
       : click.call(self);
   });
-  let dispatch = EventTarget.prototype.dispatchEvent;
+  const dispatch = EventTarget.prototype.dispatchEvent;
   define(EventTarget.prototype, 'dispatchEvent', function (event) {
-    let self = this;
-    let link = event && event.type === 'click' ? downloadLink(self) : null;
+    const self = this;
+    const link = event && event.type === 'click' ? downloadLink(self) : null;
     return link
       ? onLink(link, function () {
           return dispatch.call(self, event);
@@ -124,7 +124,7 @@
       : dispatch.call(self, event);
   });
 
-  let revoke = URL.revokeObjectURL;
+  const revoke = URL.revokeObjectURL;
   define(URL, 'revokeObjectURL', function (address) {
     setTimeout(function () {
       revoke.call(URL, address);
@@ -138,7 +138,7 @@
 
   // The file's name from a Content-Disposition, when the web view hands a download back.
   function dispositionName(disposition) {
-    let match = /filename\*?=(?:UTF-8'')?"?([^";]+)/i.exec(disposition || '');
+    const match = /filename\*?=(?:UTF-8'')?"?([^";]+)/i.exec(disposition || '');
     if (!match) return '';
     try {
       return decodeURIComponent(match[1]);
@@ -162,7 +162,7 @@
 
   function start(blob, name, type) {
     counter += 1;
-    let id =
+    const id =
       Date.now().toString(36) + counter.toString(36) + Math.random().toString(36).slice(2, 8);
     send({
       step: 'start',
@@ -179,7 +179,7 @@
   }
 
   function watch(id) {
-    let transfer = transfers[id];
+    const transfer = transfers[id];
     clearTimeout(transfer.timer);
     transfer.timer = setTimeout(function () {
       delete transfers[id];
@@ -187,10 +187,10 @@
   }
 
   function pump(id) {
-    let transfer = transfers[id];
+    const transfer = transfers[id];
     if (!transfer || transfer.busy) return;
-    let blob = transfer.blob;
-    let count = Math.ceil(blob.size / PIECE);
+    const blob = transfer.blob;
+    const count = Math.ceil(blob.size / PIECE);
     if (transfer.next >= count) {
       if (transfer.acked >= 0) {
         send({ step: 'end', id: id, pieces: count, size: blob.size });
@@ -201,13 +201,13 @@
     }
     if (transfer.next >= transfer.acked + WINDOW || transfer.acked < 0) return;
     transfer.busy = true;
-    let index = transfer.next;
-    let reader = new FileReader();
+    const index = transfer.next;
+    const reader = new FileReader();
     reader.onload = function () {
       if (transfers[id] !== transfer) return;
-      let url = String(reader.result);
+      const url = String(reader.result);
       // A slice without a type: its data: address has no comma before the body's.
-      let base64 = url.slice(url.indexOf(',') + 1);
+      const base64 = url.slice(url.indexOf(',') + 1);
       transfer.sent += Math.min(PIECE, blob.size - index * PIECE);
       transfer.next = index + 1;
       transfer.busy = false;
@@ -223,7 +223,7 @@
 
   // The app's answer, for this frame's transfer or for one of a same-origin frame inside it.
   function ack(id, written) {
-    let transfer = transfers[id];
+    const transfer = transfers[id];
     if (transfer) {
       if (written < 0) {
         clearTimeout(transfer.timer);
@@ -237,7 +237,7 @@
     }
     for (let i = 0; i < window.frames.length; i++) {
       try {
-        let inner = window.frames[i][KEY];
+        const inner = window.frames[i][KEY];
         if (inner) inner.ack(id, written);
       } catch {
         // Another origin's frame.
@@ -248,7 +248,7 @@
   // Called by the web view with a blob: or data: download it was handed instead of the page.
   function download(address, disposition, type) {
     if (!/^(blob|data):/i.test(String(address))) return;
-    let name = Object.prototype.hasOwnProperty.call(names, address)
+    const name = Object.prototype.hasOwnProperty.call(names, address)
       ? names[address]
       : dispositionName(disposition);
     read(address, name, type);

@@ -29,7 +29,7 @@ import {
   prebuildCopy,
   printNativeReport,
 } from './native_deps.mts';
-import { benchTransfer } from './transfer.ts';
+import { benchPageTransfer, benchTransfer } from './transfer.ts';
 import { benchNavigationDecision } from './navigation_decision.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -366,6 +366,23 @@ async function main() {
       `1 MB: ${kib(small.peak)}`,
       (large.peak / Math.max(1, small.peak)).toFixed(2),
     ]);
+    const service = createStandInService();
+    const base = await service.listen(0);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      const pageUrl = `${base}export/?quickapp=1&lang=en`;
+      const pageSmall = await benchPageTransfer(browser, pageUrl, 1024 * 1024);
+      const pageLarge = await benchPageTransfer(browser, pageUrl, 50 * 1024 * 1024);
+      rows.push([
+        "The same file sent by the page script (Chromium, the page's peak JS heap above its start)",
+        `50 MB: ${kib(pageLarge)}`,
+        `1 MB: ${kib(pageSmall)}`,
+        (pageLarge / Math.max(1, pageSmall)).toFixed(2),
+      ]);
+    } finally {
+      await browser.close();
+      await service.close();
+    }
   }
 
   if (parts.has('decision')) {
