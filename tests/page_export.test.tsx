@@ -470,7 +470,11 @@ describe('saving a handed-over file', () => {
     expect(cancelled.notify).not.toHaveBeenCalled();
     expect(cancelled.log).toHaveBeenCalledWith('a.txt was not saved: no folder was picked');
 
-    const failing = deps({ saveToMedia: jest.fn(async () => Promise.reject(new Error('full'))) });
+    const failing = deps({
+      saveToMedia: jest.fn(() => {
+        throw new Error('full');
+      }),
+    });
     const t = transferred('a.wav', 'audio/wav', WAV);
     await expect(saveTransferred(t, failing)).resolves.toBeUndefined();
     expect(failing.notify.mock.calls).toEqual([['file_not_saved']]);

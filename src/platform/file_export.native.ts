@@ -26,9 +26,8 @@ export function createTransferFile(): TransferFile {
 
 // Under its own name, whose extension tells the media store whether it is a photo, a video or
 // music. The caller removes the cache file.
-export async function saveToMedia(fileName: string, file: TransferFile): Promise<{ id: string }> {
-  const asset = await Asset.create(file.rename(fileName));
-  return { id: asset.id };
+export function saveToMedia(fileName: string, file: TransferFile): Promise<{ id: string }> {
+  return Asset.create(file.rename(fileName)).then((asset) => ({ id: asset.id }));
 }
 
 // The system's folder picker (Storage Access Framework); a name taken in the folder gets a

@@ -154,31 +154,39 @@ const sharedQueue = createTaskQueue(1);
 // Saves one handed-over file where its type goes, with a notice that says where, or that it was
 // not saved; the cache file goes whatever happens. Never rejects. Pictures, video and audio go
 // to the media store only when their first bytes are of their type.
-export async function saveTransferred(transferred: Transferred, deps: SaveDeps): Promise<void> {
+export function saveTransferred(transferred: Transferred, deps: SaveDeps): Promise<void> {
   const { file, name, type, head } = transferred;
   const safe = safeFile(name, type);
-  await (deps.queue ?? sharedQueue).run(async () => {
-    try {
-      if (safe.to === 'folder') {
-        if ((await deps.saveToFolder(safe.fileName, safe.type, file)) === 'cancelled') {
-          deps.log(`${safe.fileName} was not saved: no folder was picked`);
-          return;
-        }
-        deps.notify('file_saved');
-      } else {
-        if (!bytesFitType(essenceOf(type), head)) throw new Error(`its bytes are not ${type}`);
-        await deps.saveToMedia(safe.fileName, file);
-        deps.notify(safe.to === 'music' ? 'saved_to_music' : 'saved_to_gallery');
-      }
-    } catch (error) {
-      deps.logError(`${safe.fileName} was not saved: ${describe(error)}`);
-      deps.notify('file_not_saved');
-    } finally {
-      try {
-        file.remove();
-      } catch {}
-    }
-  });
+  // Promise chains: Hermes compiles them smaller than async functions.
+  const save = (): Promise<ExportNotice | undefined> =>
+    safe.to === 'folder'
+      ? deps
+          .saveToFolder(safe.fileName, safe.type, file)
+          .then((result) => (result === 'cancelled' ? undefined : 'file_saved'))
+      : bytesFitType(essenceOf(type), head)
+        ? deps
+            .saveToMedia(safe.fileName, file)
+            .then(() => (safe.to === 'music' ? 'saved_to_music' : 'saved_to_gallery'))
+        : Promise.reject(new Error(`its bytes are not ${type}`));
+  return (deps.queue ?? sharedQueue).run(() =>
+    Promise.resolve()
+      .then(save)
+      .then(
+        (notice) =>
+          notice
+            ? deps.notify(notice)
+            : deps.log(`${safe.fileName} was not saved: no folder was picked`),
+        (error: unknown) => {
+          deps.logError(`${safe.fileName} was not saved: ${describe(error)}`);
+          deps.notify('file_not_saved');
+        },
+      )
+      .finally(() => {
+        try {
+          file.remove();
+        } catch {}
+      }),
+  );
 }
 
 type Message = {
