@@ -414,15 +414,21 @@ describe('a transfer', () => {
 });
 
 describe('saving a handed-over file', () => {
-  const deps = (overrides: Partial<Pick<SaveDeps, 'saveToMedia' | 'saveToFolder'>> = {}) => ({
-    saveToMedia: jest.fn(async () => ({})),
-    saveToFolder: jest.fn(async () => 'saved' as const),
-    notify: jest.fn(),
-    log: jest.fn(),
-    logError: jest.fn(),
-    queue: createTaskQueue(1),
-    ...overrides,
-  });
+  const deps = (overrides: Partial<ReturnType<SaveDeps['files']>> = {}) => {
+    const files = {
+      saveToMedia: jest.fn(async () => ({})),
+      saveToFolder: jest.fn(async () => 'saved' as const),
+      ...overrides,
+    };
+    return {
+      ...files,
+      files: () => files,
+      notify: jest.fn(),
+      log: jest.fn(),
+      logError: jest.fn(),
+      queue: createTaskQueue(1),
+    };
+  };
   const WAV = [...Buffer.from('RIFF'), 0x24, 8, 0, 0, ...Buffer.from('WAVE')];
   const transferred = (name: string, type: string, head: number[] = []) => ({
     file: fakeFile(),

@@ -134,14 +134,17 @@ export type Transferred = {
 };
 
 export type SaveDeps = {
-  // Adds the file to the gallery or to Music, which the media store picks by its extension.
-  saveToMedia: (fileName: string, file: TransferFile) => Promise<unknown>;
-  // Asks the user for a folder and copies the file there; 'cancelled' when none was picked.
-  saveToFolder: (
-    fileName: string,
-    type: string,
-    file: TransferFile,
-  ) => Promise<'saved' | 'cancelled'>;
+  // The adapters, loaded when first used. saveToMedia adds the file to the gallery or to Music,
+  // which the media store picks by its extension; saveToFolder asks the user for a folder and
+  // copies the file there, 'cancelled' when none was picked.
+  files: () => {
+    saveToMedia: (fileName: string, file: TransferFile) => Promise<unknown>;
+    saveToFolder: (
+      fileName: string,
+      type: string,
+      file: TransferFile,
+    ) => Promise<'saved' | 'cancelled'>;
+  };
   notify: (notice: ExportNotice) => void;
   log: (line: string) => void;
   logError: (line: string) => void;
@@ -161,10 +164,12 @@ export function saveTransferred(transferred: Transferred, deps: SaveDeps): Promi
   const save = (): Promise<ExportNotice | undefined> =>
     safe.to === 'folder'
       ? deps
+          .files()
           .saveToFolder(safe.fileName, safe.type, file)
           .then((result) => (result === 'cancelled' ? undefined : 'file_saved'))
       : bytesFitType(essenceOf(type), head)
         ? deps
+            .files()
             .saveToMedia(safe.fileName, file)
             .then(() => (safe.to === 'music' ? 'saved_to_music' : 'saved_to_gallery'))
         : Promise.reject(new Error(`its bytes are not ${type}`));

@@ -27,7 +27,6 @@ import { pressedFeedback } from '../../utils/pressed';
 import type * as Gallery from '../../platform/gallery';
 import type * as Download from '../../platform/download';
 import type * as FileExport from '../../platform/file_export';
-import type { TransferFile } from '../../platform/download.types';
 import type * as Drawer from './drawer';
 import { sectionLabel } from './drawer_rows';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
@@ -170,10 +169,7 @@ export function CustomWebView() {
     const notify = (notice: ExportNotice) =>
       showSnackBar(Translations.translations.get(language.languageCode)![notice]);
     const saving = {
-      saveToMedia: (fileName: string, file: TransferFile) =>
-        fileExport().saveToMedia(fileName, file),
-      saveToFolder: (fileName: string, type: string, file: TransferFile) =>
-        fileExport().saveToFolder(fileName, type, file),
+      files: fileExport,
       notify,
       log: console.log,
       logError: console.error,
