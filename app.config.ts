@@ -72,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-service-origin',
     './plugins/with-window-labels',
     './plugins/with-service-links',
+    './plugins/with-page-scripts',
     './plugins/with-intent-queries',
     './plugins/with-no-backup',
     './plugins/with-write-only-storage',

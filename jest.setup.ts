@@ -105,10 +105,22 @@ NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
 };
 
+// The web view's command for running a script in its page (the app's answers to the page
+// scripts): recorded, as no native view is there to take it.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  return {
+    __esModule: true,
+    ...actual,
+    Commands: { ...actual.Commands, injectJavaScript: jest.fn() },
+  };
+});
+
 jest.mock('./src/platform/download', () => ({
   createCacheFile: jest.fn((fileName: string) => ({
     uri: `file:///cache/${fileName}`,
     remove: jest.fn(),
+    rename: jest.fn((name: string) => `file:///cache/${name}`),
   })),
   // Every download succeeds with the first bytes of a PNG.
   download: jest.fn(async () => ({
@@ -128,7 +140,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Transfer files keep their bytes in memory, where a test reads them back.
 jest.mock('./src/platform/file_export', () => ({
+  createTransferFile: jest.fn(() => {
+    const pieces: Buffer[] = [];
+    return {
+      uri: 'file:///cache/transfer',
+      pieces,
+      append: jest.fn((base64: string) => pieces.push(Buffer.from(base64, 'base64'))),
+      close: jest.fn(),
+      remove: jest.fn(),
+      rename: jest.fn((name: string) => `file:///cache/${name}`),
+    };
+  }),
   saveToMedia: jest.fn(async () => ({ id: 'asset-2' })),
   saveToFolder: jest.fn(async () => 'saved'),
 }));

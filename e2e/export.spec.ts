@@ -1,21 +1,35 @@
-// Files a service page hands over: in the preview the browser downloads them itself; the script
-// the app injects on Android turns the blob: and data: ones into the app's one message instead.
+// Files a service page hands over: in the preview the browser downloads them itself; on Android
+// the page script (src/page_scripts/export.js, the very file the web view runs) sends the blob:
+// and data: ones to the app in pieces. Here Chromium runs that script in the stand-in's pages,
+// and the app's own transfer handler takes what it posts, as the web view's bridge would.
 import type { Download, Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
+import type { TransferFile } from '../src/platform/download.types';
 import {
-  exportScript,
+  createTransferHandler,
+  MAX_MESSAGE_CHARS,
   originOf,
-  parseExportMessage,
+  type ExportNotice,
 } from '../src/screens/webview_screens/page_export';
 import { shot, startOnDashboard } from './app';
 import { expect, test } from './fixtures';
 
 type ExportFile = { id: string; link: string; name: string; type: string; bytes: Buffer };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { EXPORT_FILES } = require('../tools/stand-in-service/exports.js') as {
-  EXPORT_FILES: ExportFile[];
-};
+type Pattern = { id: string; name: string; type: string; how: string };
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { EXPORT_FILES, EXPORT_PATTERNS, LARGE_EXPORT, largeByte, patternBytes } =
+  require('../tools/stand-in-service/exports.js') as {
+    EXPORT_FILES: ExportFile[];
+    EXPORT_PATTERNS: Pattern[];
+    LARGE_EXPORT: { id: string; name: string; size: number };
+    largeByte: (i: number) => number;
+    patternBytes: (name: string) => Buffer;
+  };
+/* eslint-enable @typescript-eslint/no-require-imports */
+const PAGE_SCRIPT = path.join(__dirname, '../src/page_scripts/export.js');
 const GENERATED = {
   name: 'generated.md',
   type: 'text/markdown',
@@ -52,50 +66,247 @@ test('in the preview, each export link is a browser download with its name and b
   await shot(page, 'export');
 });
 
-// What the web view's message bridge would receive, with Chromium running the app's script in
-// the service's page as Android's web view does on the device.
+type Received = {
+  name: string;
+  type: string;
+  purpose: string;
+  size: number;
+  sha256: string;
+  bytes?: Buffer;
+};
+
+// A transfer file that keeps the hash and size of what it was given (and the bytes of a small one).
+function memoryFile(): TransferFile & { done: () => Omit<Received, 'name' | 'type' | 'purpose'> } {
+  const hash = createHash('sha256');
+  const small: Buffer[] = [];
+  let size = 0;
+  return {
+    uri: 'memory:',
+    append: (base64) => {
+      const bytes = Buffer.from(base64, 'base64');
+      hash.update(bytes);
+      size += bytes.length;
+      if (size <= 1024 * 1024) small.push(Buffer.from(bytes));
+    },
+    close: () => {},
+    remove: () => {},
+    rename: (name) => name,
+    done: () => ({
+      size,
+      sha256: hash.digest('hex'),
+      bytes: size <= 1024 * 1024 ? Buffer.concat(small) : undefined,
+    }),
+  };
+}
+
+// Opens `pageUrl` as the web view would on Android: the bridge exists in frames of the
+// service's origin only (as addWebMessageListener is told), the page script runs at document
+// start in every frame, and what is posted goes to the app's transfer handler, whose answers
+// run in the page.
 async function openWithScript(page: Page, pageUrl: string, serviceBase: string) {
-  await page.addInitScript(() => {
-    const posted: string[] = [];
-    Object.assign(window, {
-      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
-      readPosted: () => posted.splice(0),
-    });
+  const received: Received[] = [];
+  const notices: ExportNotice[] = [];
+  const messageSizes: number[] = [];
+  // As the web view's evaluateJavascript: in the main frame, and without a user gesture of its
+  // own. Whatever Playwright runs in the page (page.evaluate, a binding's answer) gives the page
+  // one, so the page fetches what to run, from a route of the test's own.
+  const toRun: string[] = [];
+  const run = (script: string) => void toRun.push(script);
+  await page.route('**/__web_view_runs', (route) => route.fulfill({ json: toRun.splice(0) }));
+  const handler = createTransferHandler(serviceBase, {
+    createFile: memoryFile,
+    reply: run,
+    destinations: {
+      save: async ({ file, name, type, purpose }) => {
+        received.push({ name, type, purpose, ...(file as ReturnType<typeof memoryFile>).done() });
+      },
+    },
+    notify: (notice) => notices.push(notice),
+    log: () => {},
   });
+  await page.exposeBinding('__bridgePost', ({ frame }, data: string) => {
+    messageSizes.push(data.length);
+    handler.onMessage({ url: originOf(frame.url()), data });
+  });
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const poll = (): Promise<void> =>
+      fetch('/__web_view_runs')
+        .then((answer) => answer.json() as Promise<string[]>)
+        // eslint-disable-next-line no-eval
+        .then((scripts) => scripts.forEach((script) => (0, eval)(script)))
+        .catch(() => {})
+        .then(() => void setTimeout(poll, 5));
+    void poll();
+  });
+  await page.addInitScript((origin) => {
+    if (location.origin !== origin) return;
+    const post = (window as unknown as { __bridgePost: (data: string) => void }).__bridgePost;
+    Object.assign(window, { ReactNativeWebView: { postMessage: (data: string) => post(data) } });
+  }, originOf(serviceBase)!);
+  await page.addInitScript({ path: PAGE_SCRIPT });
+  // What the patched web view's download listener does (PageFileDownloads): a blob: or data:
+  // download of a service page goes back to the page script; anything else is a download.
   const downloads: Download[] = [];
-  page.on('download', (download) => downloads.push(download));
+  const handedBack: string[] = [];
+  page.on('download', (download) => {
+    const address = download.url();
+    const maker = address.startsWith('blob:') ? address.slice(5) : page.url();
+    if (!/^(blob|data):/.test(address) || originOf(maker) !== originOf(serviceBase)) {
+      downloads.push(download);
+      return;
+    }
+    handedBack.push(address);
+    void download.cancel();
+    run(
+      `window.__melvaroPageFile&&window.__melvaroPageFile.download(${JSON.stringify(address)},"","")`,
+    );
+  });
   await page.goto(pageUrl);
   await page.locator('#export-audio[data-ready]').waitFor({ state: 'attached' });
   await page.locator('#export-text[data-ready]').waitFor({ state: 'attached' });
-  await page.evaluate(exportScript(originOf(serviceBase)!));
-  const posted = () =>
-    page.evaluate(() => (window as unknown as { readPosted(): string[] }).readPosted());
-  return { downloads, posted };
+  await page.locator('body[data-patterns]').waitFor({ state: 'attached' });
+  return { downloads, handedBack, received, notices, messageSizes, handler };
 }
 
-test('the injected script posts each blob: and data: file once, in the shape the app takes', async ({
+const EXPORT_PAGE = 'export/?quickapp=1&lang=en';
+const textOf = (file: Received) => ({ name: file.name, type: file.type, bytes: file.bytes });
+
+test('each blob: and data: link of the export page reaches the app once, byte for byte', async ({
   page,
   standIn,
 }) => {
-  const { downloads, posted } = await openWithScript(
+  const { downloads, received } = await openWithScript(
     page,
-    `${standIn.url}export/?quickapp=1&lang=en`,
+    standIn.url + EXPORT_PAGE,
     standIn.url,
   );
   const handedOver = [...EXPORT_FILES.filter((file) => file.link !== 'attachment'), GENERATED];
   for (const file of handedOver) {
-    const id = 'id' in file ? `#${file.id}` : '#export-generated';
-    await page.locator(id).click();
+    received.length = 0;
+    await page.locator('id' in file ? `#${file.id}` : '#export-generated').click();
     await expect
-      .poll(async () => (await posted()).map((data) => parseExportMessage(data)), {
-        message: `the message for ${file.name}`,
-      })
-      .toEqual([{ name: file.name, type: file.type, base64: file.bytes.toString('base64') }]);
+      .poll(() => received.map(textOf), { message: `what the app got for ${file.name}` })
+      .toEqual([{ name: file.name, type: file.type, bytes: file.bytes }]);
   }
+  expect(received[0]!.purpose).toBe('save');
   // The attachment is an http(s) download: Android's download manager takes it, not the script.
   await page.locator('#export-attachment').click();
   await expect.poll(() => downloads.map((d) => d.suggestedFilename())).toEqual(['report.csv']);
-  expect(await posted()).toEqual([]);
+});
+
+for (const pattern of EXPORT_PATTERNS) {
+  test(`a file offered by ${pattern.how} reaches the app`, async ({ page, standIn }) => {
+    const { downloads, received } = await openWithScript(
+      page,
+      standIn.url + EXPORT_PAGE,
+      standIn.url,
+    );
+    const frame = page.frameLocator('#pattern-frame');
+    if (pattern.id === 'pattern-frame') {
+      await frame.locator('#frame-link[data-ready]').waitFor({ state: 'attached' });
+      await frame.locator('#frame-link').click();
+    } else if (pattern.id === 'pattern-shadow' || pattern.id === 'pattern-area') {
+      // Neither the closed root's link nor the map's area can be picked out: tapped where it shows.
+      await page.locator(`#${pattern.id}`).click({ position: { x: 10, y: 10 } });
+    } else {
+      await page.locator(`#${pattern.id}`).click();
+    }
+    await expect
+      .poll(() => received.map(textOf))
+      .toEqual([{ name: pattern.name, type: pattern.type, bytes: patternBytes(pattern.name) }]);
+    expect(downloads).toEqual([]);
+  });
+}
+
+test('a 50 MB export arrives byte for byte, in messages of at most 1 MiB', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  const { received, messageSizes } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  await page.locator(`#${LARGE_EXPORT.id}`).click();
+  await expect.poll(() => received.length, { timeout: 100_000 }).toBe(1);
+  const expected = createHash('sha256');
+  const bytes = new Uint8Array(LARGE_EXPORT.size);
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = largeByte(i);
+  expected.update(bytes);
+  expect(received[0]).toMatchObject({
+    name: LARGE_EXPORT.name,
+    size: LARGE_EXPORT.size,
+    sha256: expected.digest('hex'),
+  });
+  expect(Math.max(...messageSizes)).toBeLessThanOrEqual(MAX_MESSAGE_CHARS);
+  expect(messageSizes.length).toBeGreaterThan(LARGE_EXPORT.size / MAX_MESSAGE_CHARS);
+});
+
+test('a body over 50 MB gets its notice and is not sent', async ({ page, standIn }) => {
+  const { received, notices, messageSizes } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob([new Uint8Array(50 * 1024 * 1024 + 1)]));
+    link.download = 'huge.bin';
+    link.click();
+  });
+  await expect.poll(() => notices).toEqual(['file_too_large']);
+  expect(messageSizes).toHaveLength(1);
+  expect(received).toEqual([]);
+});
+
+test('without a tap the page starts no transfer', async ({ page, standIn }) => {
+  test.setTimeout(30_000);
+  // A script of the page's own, run by a timer once the page has loaded, after the activation
+  // that Playwright's own looks into the page give it have run out (5 s).
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['silent']));
+        link.download = 'silent.txt';
+        document.body.dataset.active = String(navigator.userActivation.isActive);
+        link.click();
+      }, 6000),
+    ),
+  );
+  const { received, messageSizes, handedBack } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  // Waits outside the page: a look into it would activate it again.
+  await expect.poll(() => handedBack.length, { timeout: 15_000 }).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await page.locator('body').getAttribute('data-active')).toBe('false');
+  expect(messageSizes).toEqual([]);
+  expect(received).toEqual([]);
+});
+
+test('a download the web view hands back is read by the page, even once revoked', async ({
+  page,
+  standIn,
+}) => {
+  const { received } = await openWithScript(page, standIn.url + EXPORT_PAGE, standIn.url);
+  // As a page that navigates to its blob: address and revokes it; then what the patched web
+  // view's download listener runs in the page (PageFileRule.script).
+  await page.evaluate(() => {
+    const address = URL.createObjectURL(new Blob(['handed back\n'], { type: 'text/plain' }));
+    URL.revokeObjectURL(address);
+    const files = (window as unknown as Record<string, { download(...args: string[]): void }>)
+      .__melvaroPageFile!;
+    files.download(address, 'attachment; filename="back.txt"', 'text/plain');
+  });
+  await expect
+    .poll(() => received.map(textOf))
+    .toEqual([{ name: 'back.txt', type: 'text/plain', bytes: Buffer.from('handed back\n') }]);
 });
 
 test('on another origin the script does nothing and the browser downloads as usual', async ({
@@ -104,12 +315,15 @@ test('on another origin the script does nothing and the browser downloads as usu
 }) => {
   // The same stand-in under another name: another origin than the service's.
   const elsewhere = standIn.url.replace('127.0.0.1', 'localhost');
-  const { downloads, posted } = await openWithScript(
+  const { downloads, messageSizes } = await openWithScript(
     page,
-    `${elsewhere}export/?quickapp=1&lang=en`,
+    elsewhere + EXPORT_PAGE,
     standIn.url,
   );
   await page.locator('#export-text').click();
   await expect.poll(() => downloads.map((d) => d.suggestedFilename())).toEqual(['notes.txt']);
-  expect(await posted()).toEqual([]);
+  expect(messageSizes).toEqual([]);
+  expect(
+    await page.evaluate(() => Object.getOwnPropertyNames(window).includes('__melvaroPageFile')),
+  ).toBe(false);
 });

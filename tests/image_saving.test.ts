@@ -89,11 +89,16 @@ function endless(request: DownloadRequest): Promise<DownloadedFile> {
 
 describe('saveImage', () => {
   function fakes(overrides: Partial<ImageSavingDeps> = {}) {
-    const files: (CacheFile & { remove: jest.Mock })[] = [];
+    const files: (CacheFile & { remove: jest.Mock; rename: jest.Mock })[] = [];
     const deps: ImageSavingDeps = {
       now: () => at(456),
       createCacheFile: (fileName) => {
-        const file = { uri: `file:///cache/${files.length}/${fileName}`, remove: jest.fn() };
+        const folder = `file:///cache/${files.length}`;
+        const file = {
+          uri: `${folder}/${fileName}`,
+          remove: jest.fn(),
+          rename: jest.fn((name: string) => `${folder}/${name}`),
+        };
         files.push(file);
         return file;
       },
@@ -198,17 +203,21 @@ describe('saveImage', () => {
     expectFailure(deps, files, reason);
   });
 
+  // The gallery records the type its extension says: the bytes, not the link, decide it.
   it.each([
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0]],
-    ['GIF', ascii('GIF89a')],
-    ['WebP', [...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBP')]],
-  ])('saves a %s', async (_, head) => {
-    const { deps } = fakes({
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+    ['GIF', ascii('GIF89a'), 'gif'],
+    ['WebP', [...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBP')], 'webp'],
+  ])('saves a %s under the extension %s', async (_, head, extension) => {
+    const { deps, files } = fakes({
       download: jest.fn(async () => ({ size: 900, head: new Uint8Array(head) })),
     });
     await saveImage('https://s.example/x.png', deps);
-    expect(deps.saveToGallery).toHaveBeenCalledTimes(1);
+    const fileName = `2024-05-03T14-07-09.123456.${extension}`;
+    expect(files[0]!.rename).toHaveBeenCalledWith(fileName);
+    expect(deps.saveToGallery).toHaveBeenCalledWith(`file:///cache/0/${fileName}`);
     expect(deps.logError).not.toHaveBeenCalled();
+    expect(files[0]!.remove).toHaveBeenCalledTimes(1);
   });
 
   describe('limits', () => {

@@ -1,4 +1,4 @@
-import { imageKind } from '../src/screens/webview_screens/image_signature';
+import { bytesFitType, imageKind } from '../src/screens/webview_screens/image_signature';
 
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(
@@ -30,5 +30,32 @@ describe('imageKind', () => {
     ['a WebP cut short', bytes('RIFF', [0x24, 0x08, 0, 0], 'WEB'), undefined],
   ])('%s → %s', (_, head, kind) => {
     expect(imageKind(head)).toBe(kind);
+  });
+});
+
+describe('bytesFitType', () => {
+  const WAV = bytes('RIFF', [0x24, 0x08, 0, 0], 'WAVEfmt ');
+  const MP4 = bytes([0, 0, 0, 0x20], 'ftypisom');
+  it.each([
+    ['image/png', bytes(PNG), true],
+    ['image/png', bytes([0xff, 0xd8, 0xff, 0xe0]), false],
+    ['image/jpeg', bytes([0xff, 0xd8, 0xff, 0xe0]), true],
+    ['image/webp', bytes('RIFF', [1, 2, 3, 4], 'WEBP'), true],
+    ['image/webp', WAV, false],
+    ['audio/wav', WAV, true],
+    ['audio/x-wav', WAV, true],
+    ['audio/wave', WAV, true],
+    ['video/mp4', MP4, true],
+    ['audio/mp4', MP4, true],
+    ['audio/mpeg', bytes('ID3', [4, 0]), true],
+    ['audio/mpeg', bytes([0xff, 0xfb, 0x90, 0x64]), true],
+    ['audio/aac', bytes([0xff, 0xf1, 0x50, 0x80]), true],
+    ['audio/mpeg', bytes([0xff, 0xf1, 0x50, 0x80]), false],
+    ['audio/ogg', bytes('OggS', [0, 2]), true],
+    ['audio/flac', bytes('fLaC'), true],
+    ['audio/flac', bytes('<!DOCTYPE html>'), false],
+    ['video/mp4', bytes(), false],
+  ])('%s, %j: %s', (type, head, fits) => {
+    expect(bytesFitType(type, head)).toBe(fits);
   });
 });

@@ -47,9 +47,10 @@ describe('Translations.translations', () => {
     'saved_to_gallery',
     'saved_to_music',
     'file_not_saved',
+    'file_too_large',
   ];
 
-  it('holds the 20 codes in drop-down order and the 27 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 28 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -72,6 +73,8 @@ describe('Translations.translations', () => {
     ['DE', 'file_saved', 'Datei gespeichert'],
     ['FA', 'saved_to_music', 'در موسیقی ذخیره شد'],
     ['UR', 'file_not_saved', 'فائل محفوظ نہیں ہو سکی'],
+    ['AR', 'file_too_large', 'الملف أكبر من أن يُحفظ'],
+    ['JA', 'file_too_large', 'ファイルが大きすぎるため保存できません'],
     ['ZH', 'download_permission_denied', '没有存储权限，无法下载文件。'],
   ])('%s %s is "%s"', (code, key, text) => {
     expect(table.get(code)![key]).toBe(text);
@@ -93,6 +96,7 @@ describe('Translations.translations', () => {
     'saved_to_gallery',
     'saved_to_music',
     'file_not_saved',
+    'file_too_large',
   ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
     const texts = [...table.values()].map((map) => map[key]);
     expect(new Set(texts).size).toBe(20);

@@ -1,21 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { saveToFolder, saveToMedia } from '../src/platform/file_export';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import type { TransferFile } from '../src/platform/download.types';
+import { createTransferFile, saveToFolder, saveToMedia } from '../src/platform/file_export';
 import { createTaskQueue } from '../src/utils/task_queue';
 import {
-  createExportHandler,
-  EXPORT_MESSAGE_KIND,
+  createTransferHandler,
+  essenceOf,
   isFromService,
   MAX_EXPORT_BYTES,
-  parseExportMessage,
+  MAX_MESSAGE_CHARS,
+  MAX_WAITING,
+  parseTransferMessage,
+  PIECE_BYTES,
   safeFile,
-  saveExport,
-  type ExportDeps,
+  saveTransferred,
+  STALL_MS,
+  TRANSFER_KIND,
+  type SaveDeps,
+  type TransferDeps,
 } from '../src/screens/webview_screens/page_export';
 import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from './helpers';
 
-const message = (fields: Record<string, unknown>) =>
-  JSON.stringify({ kind: EXPORT_MESSAGE_KIND, name: 'a.txt', type: 'text/plain', ...fields });
+const SERVICE = 'https://app.melvaro.example';
+const message = (step: string, id: string, fields: Record<string, unknown> = {}) =>
+  JSON.stringify({ kind: TRANSFER_KIND, step, id, ...fields });
+const start = (id: string, fields: Record<string, unknown> = {}) =>
+  message('start', id, { name: 'a.txt', type: 'text/plain', size: 0, purpose: 'save', ...fields });
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
+const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
 
 describe('the name of a handed-over file', () => {
   it.each([
@@ -88,46 +103,86 @@ describe('the name of a handed-over file', () => {
   });
 });
 
-describe('the message the page posts', () => {
-  it('is taken in its one shape', () => {
-    expect(parseExportMessage(message({ base64: 'aGk=' }))).toEqual({
-      name: 'a.txt',
-      type: 'text/plain',
-      base64: 'aGk=',
-    });
-    expect(parseExportMessage(message({ name: '', type: '', base64: '' }))).toEqual({
-      name: '',
-      type: '',
-      base64: '',
-    });
+describe('names the page gives', () => {
+  it.each([
+    ['zero-width space', 'a\u200Bb.txt'],
+    ['zero-width joiner', 'a\u200Db.txt'],
+    ['line separator', 'a\u2028b.txt'],
+    ['paragraph separator', 'a\u2029b.txt'],
+    ['soft hyphen', 'a\u00ADb.txt'],
+    ['Mongolian vowel separator', 'a\u180Eb.txt'],
+    ['interlinear annotation marks', 'a\uFFF9\uFFFA\uFFFBb.txt'],
+    ['tag characters', 'a\u{E0041}\u{E007F}b.txt'],
+    ['a lone high surrogate', 'a\uD83Db.txt'],
+    ['a lone low surrogate', 'a\uDE00b.txt'],
+  ])('drop the invisible: %s', (_, name) => {
+    expect(safeFile(name, 'text/plain').fileName).toBe('ab.txt');
   });
 
-  // 52 428 800 bytes are 17 476 267 groups of four characters, the last with one '='.
-  const groups = Math.ceil(MAX_EXPORT_BYTES / 3);
-  const oneByteOver = 'A'.repeat(groups * 4);
+  it('keep characters outside the basic plane that show', () => {
+    expect(safeFile('😀.txt', 'text/plain').fileName).toBe('😀.txt');
+  });
+
+  it('are cut to 1,024 characters before anything else, and fitted in one pass', () => {
+    // 100,000 characters took the old quadratic fitting minutes; each step here is linear.
+    const begun = Date.now();
+    const long = safeFile(`${'😀'.repeat(50_000)}.txt`, 'text/plain').fileName;
+    expect(Date.now() - begun).toBeLessThan(1000);
+    expect(long).toBe(`${'😀'.repeat(49)}.txt`);
+    // The extension after the first 1,024 characters is never read.
+    expect(safeFile(`${'a'.repeat(1024)}.png`, 'text/plain').fileName).toBe(
+      `${'a'.repeat(196)}.txt`,
+    );
+  });
+
+  it('read the type as the page gives it, commas included', () => {
+    expect(essenceOf('text/csv;header=present,x')).toBe('text/csv');
+    expect(essenceOf('text/plain,text/html')).toBe('application/octet-stream');
+    expect(essenceOf(`text/plain;${'x'.repeat(300)}`)).toBe('application/octet-stream');
+  });
+});
+
+describe('the messages the page script sends', () => {
+  it.each([
+    ['a start', start('abc', { size: 5 })],
+    ['a piece', message('piece', 'abc', { index: 0, sent: 2, base64: 'aGk=' })],
+    ['an end', message('end', 'abc', { pieces: 1, size: 2 })],
+    ['an abort', message('abort', 'abc')],
+  ])('take %s', (_, data) => {
+    expect(parseTransferMessage(data)).toEqual(JSON.parse(data));
+  });
+
   it.each<[string, unknown]>([
-    ['not a string', { kind: EXPORT_MESSAGE_KIND }],
+    ['not a string', { kind: TRANSFER_KIND }],
     ['not JSON', '{"kind":'],
-    ['an array', '[]'],
     ['null', 'null'],
-    ['another kind', message({ kind: 'other', base64: '' })],
-    ['an extra field', message({ base64: '', url: 'https://x/' })],
-    ['a missing field', JSON.stringify({ kind: EXPORT_MESSAGE_KIND, name: '', base64: '' })],
-    ['a number for a name', message({ name: 1, base64: '' })],
-    ['an object for the body', message({ base64: {} })],
-    ['a body that is not base64', message({ base64: 'aGk$' })],
-    ['a body of a length base64 never has', message({ base64: 'aGk' })],
-    ['padding in the middle', message({ base64: 'aG==aGk=' })],
-    ['a type of 256 characters', message({ type: 't'.repeat(256), base64: '' })],
-    ['one byte more than 50 MB', message({ base64: oneByteOver })],
-    ['a longer body', message({ base64: `${oneByteOver}AAAA` })],
-  ])('%s is ignored', (_, data) => {
-    expect(parseExportMessage(data)).toBeUndefined();
+    ['another kind', JSON.stringify({ kind: 'melvaro.export', step: 'abort', id: 'a' })],
+    ['an unknown step', message('resume', 'abc')],
+    ['a step of Object.prototype', message('toString', 'abc')],
+    ['an id with other characters', message('abort', 'a"b')],
+    ['an id of 41 characters', message('abort', 'a'.repeat(41))],
+    ['an extra field', message('abort', 'abc', { url: 'https://x/' })],
+    ['a missing field', message('end', 'abc', { pieces: 1 })],
+    ['a string for a number', message('end', 'abc', { pieces: '1', size: 2 })],
+    ['a negative index', message('piece', 'abc', { index: -1, sent: 2, base64: 'aGk=' })],
+    ['a fraction', message('end', 'abc', { pieces: 1.5, size: 2 })],
+    ['a number for a name', start('abc', { name: 1 })],
+    [
+      'a message of more than 1 MiB',
+      message('piece', 'abc', { index: 0, sent: 0, base64: 'A'.repeat(MAX_MESSAGE_CHARS) }),
+    ],
+  ])('ignore %s', (_, data) => {
+    expect(parseTransferMessage(data)).toBeUndefined();
   });
 
-  it('takes exactly 50 MB', () => {
-    const body = `${'A'.repeat(groups * 4 - 4)}AAA=`;
-    expect(parseExportMessage(message({ base64: body }))?.base64.length).toBe(body.length);
+  it('fit a whole piece in one message', () => {
+    const piece = message('piece', 'a'.repeat(40), {
+      index: 99,
+      sent: MAX_EXPORT_BYTES,
+      base64: 'A'.repeat((PIECE_BYTES / 3) * 4),
+    });
+    expect(piece.length).toBeLessThanOrEqual(MAX_MESSAGE_CHARS);
+    expect(parseTransferMessage(piece)).toBeDefined();
   });
 });
 
@@ -151,44 +206,286 @@ describe('whose messages count', () => {
   });
 });
 
+type FakeFile = TransferFile & { bytes: () => Buffer; removed: () => boolean };
+function fakeFile(): FakeFile {
+  const pieces: Buffer[] = [];
+  let removed = false;
+  return {
+    uri: 'file:///cache/t',
+    append: (base64) => void pieces.push(Buffer.from(base64, 'base64')),
+    close: jest.fn(),
+    remove: () => void (removed = true),
+    rename: (name) => `file:///cache/${name}`,
+    bytes: () => Buffer.concat(pieces),
+    removed: () => removed,
+  };
+}
+
+describe('a transfer', () => {
+  withFakeTimers();
+
+  function setup() {
+    const files: FakeFile[] = [];
+    const save = jest.fn(async () => {});
+    const deps = {
+      createFile: jest.fn(() => {
+        const file = fakeFile();
+        files.push(file);
+        return file;
+      }),
+      reply: jest.fn(),
+      destinations: { save },
+      notify: jest.fn(),
+      log: jest.fn(),
+    } satisfies TransferDeps;
+    const handler = createTransferHandler(BASE, deps);
+    const post = (data: string, url = SERVICE) => handler.onMessage({ url, data });
+    // The app's answers: [id, pieces written] for each, -1 for a stop.
+    const acks = () =>
+      deps.reply.mock.calls.map(([script]: [string]) => {
+        const [, id, n] = /\.ack\("([a-z0-9]+)",(-?\d+)\)/.exec(script)!;
+        return [id, Number(n)];
+      });
+    return { deps, files, save, handler, post, acks };
+  }
+
+  // What the page script sends for `bytes`, in pieces of `size`.
+  function messages(id: string, bytes: Uint8Array, fields: Record<string, unknown> = {}) {
+    const out = [start(id, { size: bytes.length, ...fields })];
+    let sent = 0;
+    for (let index = 0; sent < bytes.length || (index === 0 && bytes.length > 0); index += 1) {
+      const piece = bytes.subarray(sent, sent + PIECE_BYTES);
+      sent += piece.length;
+      out.push(message('piece', id, { index, sent, base64: base64(piece) }));
+    }
+    out.push(message('end', id, { pieces: out.length - 1, size: bytes.length }));
+    return out;
+  }
+
+  it('writes each piece as it comes and hands the whole file over, byte for byte', async () => {
+    const { files, save, post, acks } = setup();
+    const bytes = new Uint8Array(2 * PIECE_BYTES + 5).map((_, i) => (i * 7) % 256);
+    bytes.set(PNG);
+    for (const data of messages('x1', bytes, { name: 'chart.png', type: 'image/png' })) post(data);
+    await advance(0);
+    expect(files).toHaveLength(1);
+    expect(files[0]!.bytes().equals(Buffer.from(bytes))).toBe(true);
+    expect(acks()).toEqual([
+      ['x1', 0],
+      ['x1', 1],
+      ['x1', 2],
+      ['x1', 3],
+    ]);
+    expect(save).toHaveBeenCalledWith({
+      file: files[0],
+      name: 'chart.png',
+      type: 'image/png',
+      purpose: 'save',
+      head: new Uint8Array(PNG),
+    });
+    expect(files[0]!.close).toHaveBeenCalled();
+    expect(files[0]!.removed()).toBe(false);
+  });
+
+  it('hands over an empty file', async () => {
+    const { save, post } = setup();
+    for (const data of messages('e', new Uint8Array())) post(data);
+    await advance(0);
+    expect(save).toHaveBeenCalledWith(expect.objectContaining({ head: new Uint8Array() }));
+  });
+
+  const three = new Uint8Array(3).fill(65);
+  it.each<[string, string[], string]>([
+    [
+      'a piece out of order',
+      [start('o', { size: 3 }), message('piece', 'o', { index: 1, sent: 3, base64: 'QUFB' })],
+      'file_not_saved',
+    ],
+    [
+      'a running size that does not add up',
+      [start('o', { size: 3 }), message('piece', 'o', { index: 0, sent: 2, base64: 'QUFB' })],
+      'file_not_saved',
+    ],
+    [
+      'more bytes than announced',
+      [start('o', { size: 2 }), message('piece', 'o', { index: 0, sent: 3, base64: 'QUFB' })],
+      'file_not_saved',
+    ],
+    [
+      'a piece that is not base64',
+      [start('o', { size: 3 }), message('piece', 'o', { index: 0, sent: 3, base64: 'QU$B' })],
+      'file_not_saved',
+    ],
+    [
+      'an end before the last piece',
+      [
+        start('o', { size: 6 }),
+        ...messages('o', three).slice(1, 2),
+        message('end', 'o', { pieces: 1, size: 3 }),
+      ],
+      'file_not_saved',
+    ],
+  ])('is dropped on %s, with its cache file', async (_, sequence, notice) => {
+    const { files, save, post, acks, deps } = setup();
+    for (const data of sequence) post(data);
+    await advance(0);
+    expect(files[0]!.removed()).toBe(true);
+    expect(acks().at(-1)).toEqual(['o', -1]);
+    expect(deps.notify.mock.calls).toEqual([[notice]]);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('refuses a body over 50 MB with a notice of its own, before any piece', () => {
+    const { files, post, acks, deps } = setup();
+    post(start('big', { size: MAX_EXPORT_BYTES + 1 }));
+    expect(files).toHaveLength(0);
+    expect(acks()).toEqual([['big', -1]]);
+    expect(deps.notify.mock.calls).toEqual([['file_too_large']]);
+  });
+
+  it('stops at the cap whatever the page announced', () => {
+    const { files, post, deps } = setup();
+    post(start('cap', { size: MAX_EXPORT_BYTES }));
+    const piece = base64(new Uint8Array(PIECE_BYTES));
+    let index = 0;
+    for (let sent = PIECE_BYTES; files[0]!.removed() === false; sent += PIECE_BYTES) {
+      post(message('piece', 'cap', { index, sent, base64: piece }));
+      index += 1;
+      if (index > 100) break;
+    }
+    // 66 pieces of 765 KiB stay within 50 MB; the 67th passes it, is refused and not written.
+    expect(files[0]!.bytes().length).toBe(Math.floor(MAX_EXPORT_BYTES / PIECE_BYTES) * PIECE_BYTES);
+    expect(index).toBe(Math.floor(MAX_EXPORT_BYTES / PIECE_BYTES) + 1);
+    expect(deps.notify.mock.calls).toEqual([['file_too_large']]);
+  });
+
+  it('is dropped after 30 s without a message, and each message gives it another 30 s', async () => {
+    const { files, post, acks, deps } = setup();
+    post(start('s', { size: 6 }));
+    await advance(STALL_MS - 1);
+    post(message('piece', 's', { index: 0, sent: 3, base64: 'QUFB' }));
+    await advance(STALL_MS - 1);
+    expect(files[0]!.removed()).toBe(false);
+    await advance(1);
+    expect(files[0]!.removed()).toBe(true);
+    expect(acks().at(-1)).toEqual(['s', -1]);
+    expect(deps.notify.mock.calls).toEqual([['file_not_saved']]);
+    // What comes after is not taken.
+    post(message('piece', 's', { index: 1, sent: 6, base64: 'QUFB' }));
+    expect(files[0]!.bytes().length).toBe(3);
+  });
+
+  it('is dropped when the page changes, and when the page stops it', () => {
+    const { files, post, handler, deps } = setup();
+    post(start('n', { size: 6 }));
+    post(start('m', { size: 6 }));
+    post(message('abort', 'm'));
+    expect(files[1]!.removed()).toBe(true);
+    handler.drop('the page changed');
+    expect(files[0]!.removed()).toBe(true);
+    expect(deps.notify).not.toHaveBeenCalled();
+  });
+
+  it(`lets at most ${MAX_WAITING} wait, counting those still being saved`, async () => {
+    const { post, save, deps, acks } = setup();
+    let finish = () => {};
+    save.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    for (const data of messages('w0', three)) post(data);
+    post(start('w1', { size: 3 }));
+    post(start('w2', { size: 3 }));
+    post(start('w3', { size: 3 }));
+    expect(acks().at(-1)).toEqual(['w3', -1]);
+    expect(deps.notify.mock.calls).toEqual([['file_not_saved']]);
+    finish();
+    await advance(0);
+    post(start('w4', { size: 3 }));
+    expect(acks().at(-1)).toEqual(['w4', 0]);
+  });
+
+  it('refuses a purpose nothing takes, and messages from anywhere else', () => {
+    const { files, post, acks, deps } = setup();
+    post(start('p', { purpose: 'print' }));
+    expect(acks()).toEqual([['p', -1]]);
+    post(start('q'), 'https://evil.example');
+    post(start('q'), 'https://app.melvaro.example.evil.example');
+    expect(files).toHaveLength(0);
+    expect(deps.log).toHaveBeenCalledWith('Message from https://evil.example ignored');
+  });
+});
+
 describe('saving a handed-over file', () => {
-  type Recorded = ExportDeps & { notify: jest.Mock; log: jest.Mock; logError: jest.Mock };
-  const deps = (
-    overrides: Partial<Pick<ExportDeps, 'saveToMedia' | 'saveToFolder'>> = {},
-  ): Recorded => ({
-    saveToMedia: jest.fn(async () => ({})),
-    saveToFolder: jest.fn(async () => 'saved' as const),
-    notify: jest.fn(),
-    log: jest.fn(),
-    logError: jest.fn(),
-    queue: createTaskQueue(1),
-    ...overrides,
+  const deps = (overrides: Partial<ReturnType<SaveDeps['files']>> = {}) => {
+    const files = {
+      saveToMedia: jest.fn(async () => ({})),
+      saveToFolder: jest.fn(async () => 'saved' as const),
+      ...overrides,
+    };
+    return {
+      ...files,
+      files: () => files,
+      notify: jest.fn(),
+      log: jest.fn(),
+      logError: jest.fn(),
+      queue: createTaskQueue(1),
+    };
+  };
+  const WAV = [...Buffer.from('RIFF'), 0x24, 8, 0, 0, ...Buffer.from('WAVE')];
+  const transferred = (name: string, type: string, head: number[] = []) => ({
+    file: fakeFile(),
+    name,
+    type,
+    purpose: 'save',
+    head: new Uint8Array(head),
   });
 
   it.each([
-    ['notes.txt', 'text/plain', 'folder', 'file_saved'],
-    ['song.wav', 'audio/wav', 'media', 'saved_to_music'],
-    ['photo.png', 'image/png', 'media', 'saved_to_gallery'],
-  ])('%s (%s) goes to the %s, with the notice %s', async (name, type, where, notice) => {
+    ['notes.txt', 'text/plain', 'folder', 'notes.txt', 'file_saved', []],
+    ['song.wav', 'audio/wav', 'media', 'song.wav', 'saved_to_music', WAV],
+    ['photo.png', 'image/png', 'media', 'photo.png', 'saved_to_gallery', PNG],
+    ['photo', 'image/jpeg', 'media', 'photo.jpg', 'saved_to_gallery', JPEG],
+  ])(
+    '%s (%s) goes to the %s as %s, with the notice %s',
+    async (name, type, where, fileName, notice, head) => {
+      const d = deps();
+      const t = transferred(name, type, head);
+      await saveTransferred(t, d);
+      if (where === 'folder') expect(d.saveToFolder).toHaveBeenCalledWith(fileName, type, t.file);
+      else expect(d.saveToMedia).toHaveBeenCalledWith(fileName, t.file);
+      expect(d.notify.mock.calls).toEqual([[notice]]);
+      expect(t.file.removed()).toBe(true);
+    },
+  );
+
+  it.each([
+    ['an HTML page typed as a PNG', 'image/png', [...Buffer.from('<!doctype html>')]],
+    ['a JPEG typed as a PNG', 'image/png', JPEG],
+    ['a PNG typed as audio', 'audio/mpeg', PNG],
+    ['nothing typed as video', 'video/mp4', []],
+  ])('keeps %s out of the media store', async (_, type, head) => {
     const d = deps();
-    await saveExport({ name, type, base64: 'aGk=' }, d);
-    if (where === 'folder') expect(d.saveToFolder).toHaveBeenCalledWith(name, type, 'aGk=');
-    else expect(d.saveToMedia).toHaveBeenCalledWith(name, 'aGk=');
-    expect(d.notify.mock.calls).toEqual([[notice]]);
+    const t = transferred('x', type, head);
+    await saveTransferred(t, d);
+    expect(d.saveToMedia).not.toHaveBeenCalled();
+    expect(d.notify.mock.calls).toEqual([['file_not_saved']]);
+    expect(t.file.removed()).toBe(true);
   });
 
   it('says nothing when no folder was picked, and that it failed when saving fails', async () => {
     const cancelled = deps({ saveToFolder: jest.fn(async () => 'cancelled' as const) });
-    await saveExport({ name: 'a.txt', type: 'text/plain', base64: '' }, cancelled);
+    await saveTransferred(transferred('a.txt', 'text/plain'), cancelled);
     expect(cancelled.notify).not.toHaveBeenCalled();
     expect(cancelled.log).toHaveBeenCalledWith('a.txt was not saved: no folder was picked');
 
-    const failing = deps({ saveToMedia: jest.fn(async () => Promise.reject(new Error('full'))) });
-    await expect(
-      saveExport({ name: 'a.wav', type: 'audio/wav', base64: '' }, failing),
-    ).resolves.toBeUndefined();
+    const failing = deps({
+      saveToMedia: jest.fn(() => {
+        throw new Error('full');
+      }),
+    });
+    const t = transferred('a.wav', 'audio/wav', WAV);
+    await expect(saveTransferred(t, failing)).resolves.toBeUndefined();
     expect(failing.notify.mock.calls).toEqual([['file_not_saved']]);
     expect(failing.logError).toHaveBeenCalledWith('a.wav was not saved: full');
+    expect(t.file.removed()).toBe(true);
   });
 
   it('saves one file at a time', async () => {
@@ -199,34 +496,23 @@ describe('saving a handed-over file', () => {
         .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
         .mockResolvedValue('saved'),
     });
-    const first = saveExport({ name: 'a.txt', type: 'text/plain', base64: '' }, d);
-    const second = saveExport({ name: 'b.txt', type: 'text/plain', base64: '' }, d);
+    const first = saveTransferred(transferred('a.txt', 'text/plain'), d);
+    const second = saveTransferred(transferred('b.txt', 'text/plain'), d);
     await Promise.resolve();
     expect(d.saveToFolder).toHaveBeenCalledTimes(1);
     finish('saved');
     await Promise.all([first, second]);
     expect(d.saveToFolder).toHaveBeenCalledTimes(2);
   });
-
-  it('acts only on the service origin and the one shape', async () => {
-    const d = deps();
-    const handle = createExportHandler(BASE, d);
-    handle({ url: 'https://evil.example', data: message({ base64: 'aGk=' }) });
-    handle({ url: 'https://app.melvaro.example', data: '{"kind":"other"}' });
-    await Promise.resolve();
-    expect(d.saveToFolder).not.toHaveBeenCalled();
-    expect(d.log.mock.calls).toEqual([
-      ['Message from https://evil.example ignored'],
-      ['Message ignored: not a file'],
-    ]);
-  });
 });
 
-describe('the web view wired to the export rule', () => {
+describe('the web view wired to the transfer', () => {
   const clock = withFakeTimers();
   beforeEach(() => {
     jest.mocked(saveToFolder).mockClear();
     jest.mocked(saveToMedia).mockClear();
+    jest.mocked(createTransferFile).mockClear();
+    jest.mocked(Commands.injectJavaScript).mockClear();
   });
 
   // What Android's web view sends when a page posts a message.
@@ -239,34 +525,59 @@ describe('the web view wired to the export rule', () => {
       });
     });
   }
+  async function send(id: string, name: string, type: string, text: string) {
+    const body = Buffer.from(text);
+    await post(SERVICE, start(id, { name, type, size: body.length }));
+    await post(
+      SERVICE,
+      message('piece', id, { index: 0, sent: body.length, base64: body.toString('base64') }),
+    );
+    await post(SERVICE, message('end', id, { pieces: 1, size: body.length }));
+  }
 
   it('saves what a service page hands over and says so in the current language', async () => {
     await startApp({ EndPoint: 'ai-code' });
     await fireEvent.press(screen.getByTestId('language-selector'));
     await fireEvent.press(screen.getByTestId('language-item-UR'));
     await advance(400);
-    await post('https://app.melvaro.example', message({ name: 'main.py', base64: 'cHJpbnQoMSk=' }));
-    expect(saveToFolder).toHaveBeenCalledWith(
-      'main.py',
-      'application/octet-stream',
-      'cHJpbnQoMSk=',
-    );
+    await send('a1', 'main.py', 'text/plain', 'print(1)');
+    const file = jest.mocked(createTransferFile).mock.results[0]!.value as TransferFile & {
+      pieces: Buffer[];
+    };
+    expect(Buffer.concat(file.pieces).toString()).toBe('print(1)');
+    expect(saveToFolder).toHaveBeenCalledWith('main.py', 'application/octet-stream', file);
+    // The page was told to send the piece, and that it was written.
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script)).toEqual([
+      'window.__melvaroPageFile&&window.__melvaroPageFile.ack("a1",0);true;',
+      'window.__melvaroPageFile&&window.__melvaroPageFile.ack("a1",1);true;',
+    ]);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('فائل محفوظ ہو گئی');
     await advance(4000);
     await post(
-      'https://app.melvaro.example',
-      message({ name: 'speech', type: 'audio/mpeg', base64: 'SUQz' }),
+      SERVICE,
+      start('a2', { name: 'big.zip', type: 'application/zip', size: MAX_EXPORT_BYTES + 1 }),
     );
-    expect(saveToMedia).toHaveBeenCalledWith('speech.mp3', 'SUQz');
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('میوزک میں محفوظ ہو گئی');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('فائل محفوظ کرنے کے لیے بہت بڑی ہے');
   });
 
-  it('ignores the same message from any other page', async () => {
+  it('drops a transfer when the page changes', async () => {
     await startApp({ EndPoint: 'ai-code' });
-    await post('https://evil.example', message({ base64: 'aGk=' }));
-    await post('https://app.melvaro.example.evil.example', message({ base64: 'aGk=' }));
+    await post(SERVICE, start('b1', { size: 6 }));
+    const file = jest.mocked(createTransferFile).mock.results[0]!.value as TransferFile;
+    await act(async () => {
+      screen.getByTestId('web-content-view').props.onLoadingStart({
+        nativeEvent: { url: `${SERVICE}/dashboard/` },
+      });
+    });
+    expect(file.remove).toHaveBeenCalled();
+  });
+
+  it('ignores the same messages from any other page', async () => {
+    await startApp({ EndPoint: 'ai-code' });
+    await post('https://evil.example', start('c1'));
+    await post('https://app.melvaro.example.evil.example', start('c2'));
     await advance(0);
-    expect(saveToFolder).not.toHaveBeenCalled();
+    expect(createTransferFile).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(consoleLines(clock.log())).toEqual(
       expect.arrayContaining([

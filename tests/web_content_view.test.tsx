@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 
-import { exportScript } from '../src/screens/webview_screens/page_export';
 import { startApp, withFakeTimers } from './helpers';
 
 withFakeTimers();
@@ -27,10 +26,11 @@ describe('the web content view', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      // The one channel from the page: the export script's messages.
+      // The one channel from the page: the page scripts' messages. The scripts themselves are
+      // the web view's own (injected natively at document start), not props.
       messagingEnabled: true,
-      injectedJavaScript: exportScript('https://app.melvaro.example'),
     });
+    expect(props.injectedJavaScript).toBeUndefined();
     expect(props.source).toEqual({
       uri: 'https://app.melvaro.example/dashboard/?quickapp=1&lang=en',
     });

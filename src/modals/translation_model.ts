@@ -31,7 +31,8 @@ export type LabelKey =
   | 'file_saved'
   | 'saved_to_gallery'
   | 'saved_to_music'
-  | 'file_not_saved';
+  | 'file_not_saved'
+  | 'file_too_large';
 
 export type LanguageMap = Readonly<Record<LabelKey, string>>;
 
@@ -64,6 +65,7 @@ const table = {
     saved_to_gallery: 'Saved to the gallery',
     saved_to_music: 'Saved to Music',
     file_not_saved: 'The file could not be saved',
+    file_too_large: 'The file is too large to save',
   },
   FA: {
     dashboard: 'داشبورد',
@@ -93,6 +95,7 @@ const table = {
     saved_to_gallery: 'در گالری ذخیره شد',
     saved_to_music: 'در موسیقی ذخیره شد',
     file_not_saved: 'ذخیره فایل ممکن نشد',
+    file_too_large: 'فایل برای ذخیره بیش از حد بزرگ است',
   },
   AR: {
     dashboard: 'لوحة القيادة',
@@ -122,6 +125,7 @@ const table = {
     saved_to_gallery: 'تم الحفظ في المعرض',
     saved_to_music: 'تم الحفظ في الموسيقى',
     file_not_saved: 'تعذّر حفظ الملف',
+    file_too_large: 'الملف أكبر من أن يُحفظ',
   },
   ZH: {
     dashboard: '仪表板',
@@ -151,6 +155,7 @@ const table = {
     saved_to_gallery: '已保存到相册',
     saved_to_music: '已保存到音乐',
     file_not_saved: '无法保存文件',
+    file_too_large: '文件太大，无法保存',
   },
   JA: {
     dashboard: 'ダッシュボード',
@@ -181,6 +186,7 @@ const table = {
     saved_to_gallery: 'ギャラリーに保存しました',
     saved_to_music: 'ミュージックに保存しました',
     file_not_saved: 'ファイルを保存できませんでした',
+    file_too_large: 'ファイルが大きすぎるため保存できません',
   },
   TR: {
     dashboard: 'Gösterge Paneli',
@@ -210,6 +216,7 @@ const table = {
     saved_to_gallery: 'Galeriye kaydedildi',
     saved_to_music: 'Müzik klasörüne kaydedildi',
     file_not_saved: 'Dosya kaydedilemedi',
+    file_too_large: 'Dosya kaydedilemeyecek kadar büyük',
   },
   FR: {
     dashboard: 'Tableau de bord',
@@ -240,6 +247,7 @@ const table = {
     saved_to_gallery: 'Enregistré dans la galerie',
     saved_to_music: 'Enregistré dans Musique',
     file_not_saved: "Le fichier n'a pas pu être enregistré",
+    file_too_large: 'Le fichier est trop volumineux pour être enregistré',
   },
   DE: {
     dashboard: 'Armaturenbrett',
@@ -270,6 +278,7 @@ const table = {
     saved_to_gallery: 'In der Galerie gespeichert',
     saved_to_music: 'In Musik gespeichert',
     file_not_saved: 'Die Datei konnte nicht gespeichert werden',
+    file_too_large: 'Die Datei ist zu groß zum Speichern',
   },
   HI: {
     dashboard: 'डैशबोर्ड',
@@ -299,6 +308,7 @@ const table = {
     saved_to_gallery: 'गैलरी में सहेजी गई',
     saved_to_music: 'संगीत में सहेजी गई',
     file_not_saved: 'फ़ाइल सहेजी नहीं जा सकी',
+    file_too_large: 'फ़ाइल सहेजने के लिए बहुत बड़ी है',
   },
   IT: {
     dashboard: 'Pannello di controllo',
@@ -329,6 +339,7 @@ const table = {
     saved_to_gallery: 'Salvato nella galleria',
     saved_to_music: 'Salvato in Musica',
     file_not_saved: 'Impossibile salvare il file',
+    file_too_large: 'Il file è troppo grande per essere salvato',
   },
   PL: {
     dashboard: 'Panel',
@@ -358,6 +369,7 @@ const table = {
     saved_to_gallery: 'Zapisano w galerii',
     saved_to_music: 'Zapisano w Muzyce',
     file_not_saved: 'Nie udało się zapisać pliku',
+    file_too_large: 'Plik jest zbyt duży, aby go zapisać',
   },
   RO: {
     dashboard: 'Bord',
@@ -388,6 +400,7 @@ const table = {
     saved_to_gallery: 'Salvat în galerie',
     saved_to_music: 'Salvat în Muzică',
     file_not_saved: 'Fișierul nu a putut fi salvat',
+    file_too_large: 'Fișierul este prea mare pentru a fi salvat',
   },
   RU: {
     dashboard: 'Панель приборов',
@@ -417,6 +430,7 @@ const table = {
     saved_to_gallery: 'Сохранено в галерее',
     saved_to_music: 'Сохранено в «Музыке»',
     file_not_saved: 'Не удалось сохранить файл',
+    file_too_large: 'Файл слишком большой для сохранения',
   },
   ES: {
     dashboard: 'Panel',
@@ -447,6 +461,7 @@ const table = {
     saved_to_gallery: 'Guardado en la galería',
     saved_to_music: 'Guardado en Música',
     file_not_saved: 'No se pudo guardar el archivo',
+    file_too_large: 'El archivo es demasiado grande para guardarlo',
   },
   SV: {
     dashboard: 'instrumentbräda',
@@ -476,6 +491,7 @@ const table = {
     saved_to_gallery: 'Sparad i galleriet',
     saved_to_music: 'Sparad i Musik',
     file_not_saved: 'Filen kunde inte sparas',
+    file_too_large: 'Filen är för stor för att sparas',
   },
   TH: {
     dashboard: 'แผงควบคุม',
@@ -505,6 +521,7 @@ const table = {
     saved_to_gallery: 'บันทึกลงในแกลเลอรีแล้ว',
     saved_to_music: 'บันทึกลงในเพลงแล้ว',
     file_not_saved: 'ไม่สามารถบันทึกไฟล์ได้',
+    file_too_large: 'ไฟล์มีขนาดใหญ่เกินกว่าจะบันทึกได้',
   },
   UR: {
     dashboard: 'ڈیش بورڈ',
@@ -535,6 +552,7 @@ const table = {
     saved_to_gallery: 'گیلری میں محفوظ ہو گئی',
     saved_to_music: 'میوزک میں محفوظ ہو گئی',
     file_not_saved: 'فائل محفوظ نہیں ہو سکی',
+    file_too_large: 'فائل محفوظ کرنے کے لیے بہت بڑی ہے',
   },
   VI: {
     dashboard: 'bảng điều khiển',
@@ -564,6 +582,7 @@ const table = {
     saved_to_gallery: 'Đã lưu vào thư viện ảnh',
     saved_to_music: 'Đã lưu vào Nhạc',
     file_not_saved: 'Không thể lưu tệp',
+    file_too_large: 'Tệp quá lớn để lưu',
   },
   BN: {
     dashboard: 'ড্যাশবোর্ড',
@@ -593,6 +612,7 @@ const table = {
     saved_to_gallery: 'গ্যালারিতে সংরক্ষিত হয়েছে',
     saved_to_music: 'মিউজিকে সংরক্ষিত হয়েছে',
     file_not_saved: 'ফাইল সংরক্ষণ করা যায়নি',
+    file_too_large: 'ফাইলটি সংরক্ষণ করার জন্য অনেক বড়',
   },
   BG: {
     dashboard: 'Табло',
@@ -623,6 +643,7 @@ const table = {
     saved_to_gallery: 'Запазено в галерията',
     saved_to_music: 'Запазено в „Музика“',
     file_not_saved: 'Файлът не можа да бъде запазен',
+    file_too_large: 'Файлът е твърде голям, за да бъде запазен',
   },
 } as const satisfies Record<LanguageCode, LanguageMap>;
 

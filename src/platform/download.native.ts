@@ -21,6 +21,10 @@ export function createCacheFile(fileName: string): CacheFile {
   const file = new File(folder, fileName);
   return {
     uri: file.uri,
+    rename: (newName) => {
+      file.rename(newName);
+      return file.uri;
+    },
     remove: () => {
       if (folder.exists) folder.delete();
       ownFolders.delete(name);

@@ -2,7 +2,7 @@ import type { CacheFile, DownloadedFile } from './download.types';
 
 // The browser preview cannot write files; image saving reports that it is unavailable.
 export function createCacheFile(fileName: string): CacheFile {
-  return { uri: fileName, remove: () => {} };
+  return { uri: fileName, remove: () => {}, rename: (name) => name };
 }
 
 export async function download(url: string): Promise<DownloadedFile> {

@@ -2,6 +2,8 @@ export type CacheFile = {
   uri: string;
   // Removes the file and its folder; safe to call when nothing was written.
   remove: () => void;
+  // Gives the file another name in its folder; answers its new address.
+  rename: (fileName: string) => string;
 };
 
 export type DownloadRequest = {
@@ -17,4 +19,11 @@ export type DownloadedFile = {
   size: number;
   // The first bytes of the file, at most as many as were asked for.
   head: Uint8Array;
+};
+
+// A cache file written piece by piece: each piece (base64) is appended as it arrives.
+export type TransferFile = CacheFile & {
+  append: (base64: string) => void;
+  // Ends the writing; the file stays until it is removed.
+  close: () => void;
 };

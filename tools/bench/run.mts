@@ -1,8 +1,9 @@
 // `npm run bench`: the Android bundle's weight, start-up in the browser and the navigation
 // decision, each against a baseline built in the same run, printed as a table with spreads,
 // followed by the native modules the Android project links and the artifacts they declare.
-// `--only=bytecode,startup,decision,native` runs some of them; BENCH_ROUNDS and BENCH_SEED set the
-// number of start-up rounds and the seed of their order. BENCH_ALSO=DIR adds another checkout of
+// `--only=bytecode,startup,decision,native,transfer` runs some of them (transfer: the heap the
+// app keeps while a page hands it 1 MB and 50 MB, which one piece bounds, not the body);
+// BENCH_ROUNDS and BENCH_SEED set the number of start-up rounds and the seed of their order. BENCH_ALSO=DIR adds another checkout of
 // the app (with its node_modules) to the start-up rounds, to compare two versions in one run.
 import { execFileSync } from 'node:child_process';
 import {
@@ -28,6 +29,7 @@ import {
   prebuildCopy,
   printNativeReport,
 } from './native_deps.mts';
+import { benchPageTransfer, benchTransfer } from './transfer.ts';
 import { benchNavigationDecision } from './navigation_decision.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -43,7 +45,7 @@ const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const parts = new Set(
   onlyArg
     ? onlyArg.slice('--only='.length).split(',')
-    : ['bytecode', 'startup', 'decision', 'native'],
+    : ['bytecode', 'startup', 'decision', 'native', 'transfer'],
 );
 const log = (message: string) => console.error(`bench: ${message}`);
 const scratch: string[] = [];
@@ -351,6 +353,35 @@ async function main() {
           );
         }
       }
+    }
+  }
+
+  if (parts.has('transfer')) {
+    const small = await benchTransfer(1024 * 1024);
+    const large = await benchTransfer(50 * 1024 * 1024);
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    rows.push([
+      "A page's file through the app's transfer handler (Node, heap kept after each piece)",
+      `50 MB: ${kib(large.peak)}`,
+      `1 MB: ${kib(small.peak)}`,
+      (large.peak / Math.max(1, small.peak)).toFixed(2),
+    ]);
+    const service = createStandInService();
+    const base = await service.listen(0);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      const pageUrl = `${base}export/?quickapp=1&lang=en`;
+      const pageSmall = await benchPageTransfer(browser, pageUrl, 1024 * 1024);
+      const pageLarge = await benchPageTransfer(browser, pageUrl, 50 * 1024 * 1024);
+      rows.push([
+        "The same file sent by the page script (Chromium, the page's peak JS heap above its start)",
+        `50 MB: ${kib(pageLarge)}`,
+        `1 MB: ${kib(pageSmall)}`,
+        (pageLarge / Math.max(1, pageSmall)).toFixed(2),
+      ]);
+    } finally {
+      await browser.close();
+      await service.close();
     }
   }
 

@@ -3,8 +3,8 @@
 # as they ship (from the patched react-native-webview in node_modules, so run it after npm's
 # postinstall), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
-# reads hosts, and checks that the web view's clients really use them. Ends with
-# "N passed, N failed" over all of them.
+# reads hosts, and the rule on downloads handed back to the page, and checks that the web
+# view's clients really use them. Ends with "N passed, N failed" over all of them.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
@@ -60,13 +60,26 @@ grep -q 'event.putBoolean("isWindow", true);' "$windows" && grep -q 'main.dispat
 grep -q 'boolean stop = windows.askLinkRule(view, url);' "$windows" || fail "a window's navigations skip the link rule"
 grep -q 'PageWindowViews.closeAll(this);' "$sources/RNCWebView.java" || fail "RNCWebView does not close its windows when it goes"
 
+# The message bridge and the page scripts: the service's origin only, and no interface that
+# reaches every frame; blob: and data: downloads go through the page file rule.
+view="$sources/RNCWebView.java"
+grep -q 'Set.of(serviceOrigin),' "$view" || fail "RNCWebView's message listener is not limited to the service's origin"
+if grep -q 'Set.of("\*")' "$view"; then fail "RNCWebView lets every origin post"; fi
+if grep -q 'addJavascriptInterface(' "$view"; then fail "RNCWebView adds a JavaScript interface to every frame"; fi
+grep -q 'PageScripts.inject(webView, serviceOrigin);' "$view" || fail "RNCWebView does not run the page scripts"
+grep -q 'new PageFileDownloads(this, listener)' "$view" || fail "RNCWebView hands blob: downloads to the download manager"
+grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "PageFileDownloads does not ask the page file rule"
+grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/page_scripts/export.js ||
+  fail "the page script answers under another name than the one PageFileRule calls"
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
-  "$sources/PageWindows.java" "$sources/FullscreenVideo.java"
+  "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java"
 javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java android-rules/PagePermissionFlowTest.java \
-  android-rules/PublicHostsTest.java android-rules/WindowRuleTest.java android-rules/PageWindowsTest.java
+  android-rules/PublicHostsTest.java android-rules/WindowRuleTest.java android-rules/PageWindowsTest.java \
+  android-rules/PageFileRuleTest.java
 
 passed=0
 failed=0
@@ -89,5 +102,6 @@ run_table PagePermissionFlowTest
 run_table PublicHostsTest android-rules/special_addresses.tsv android-rules/public_hosts.tsv
 run_table WindowRuleTest
 run_table PageWindowsTest
+run_table PageFileRuleTest
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

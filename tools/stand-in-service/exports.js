@@ -52,4 +52,53 @@ const EXPORT_FILES = [
   },
 ];
 
-module.exports = { EXPORT_FILES };
+// The other ways web apps start the download of a file they made, one button or link each on
+// the export page; each file's bytes are `${name} from the export page\n`.
+const EXPORT_PATTERNS = [
+  {
+    id: 'pattern-detached',
+    name: 'detached.txt',
+    type: 'text/plain',
+    how: 'a.click() on a link never put in the document',
+  },
+  {
+    id: 'pattern-dispatch',
+    name: 'dispatched.txt',
+    type: 'text/plain',
+    how: 'a click event (not bubbling) sent to a detached link',
+  },
+  {
+    id: 'pattern-shadow',
+    name: 'shadow.txt',
+    type: 'text/plain',
+    how: 'a link in a closed shadow root',
+  },
+  {
+    id: 'pattern-frame',
+    name: 'framed.txt',
+    type: 'text/plain',
+    how: 'a link in a frame of the same origin',
+  },
+  {
+    id: 'pattern-area',
+    name: 'area.txt',
+    type: 'text/plain',
+    how: 'an <area download> of an image map',
+  },
+  {
+    id: 'pattern-comma',
+    name: 'table.csv',
+    type: 'text/csv;header=present;x="a,b"',
+    how: 'a type with commas',
+  },
+];
+
+const patternBytes = (name) => Buffer.from(`${name} from the export page\n`, 'utf8');
+
+// A generated file of 50 MB, made by the page on a click; the tests make the same bytes.
+const LARGE_EXPORT = { id: 'export-large', name: 'large.bin', size: 50 * 1024 * 1024 };
+function largeByte(i) {
+  return (i * 31 + (i >>> 9)) & 255;
+}
+
+module.exports = { EXPORT_FILES, EXPORT_PATTERNS, LARGE_EXPORT, largeByte, patternBytes };

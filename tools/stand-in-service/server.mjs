@@ -11,7 +11,7 @@ import multipart from './multipart.js';
 import windows from './windows.js';
 
 const { UploadError, boundaryOf, parseOneFile } = multipart;
-const { EXPORT_FILES } = exportFiles;
+const { EXPORT_FILES, EXPORT_PATTERNS, LARGE_EXPORT, largeByte } = exportFiles;
 const { childPage, closingPage, otherOrigin, windowsPage } = windows;
 
 // The app icon at 32 px, which a browser asks a top-level page's server for (`npm run icons`
@@ -190,6 +190,14 @@ function exportPage(lang) {
 <body><main id="page" data-path="/export/" data-lang="${escape(lang)}"><h1>Export</h1>
 ${links.join('\n')}
 <button id="export-generated" type="button">export generated.md</button>
+<button id="pattern-detached" type="button">detached.txt (a.click() on a detached link)</button>
+<button id="pattern-dispatch" type="button">dispatched.txt (a click event on a detached link)</button>
+<div id="pattern-shadow"></div>
+<iframe id="pattern-frame" title="export frame" src="/export/frame/" style="border:1px solid #ccc;height:60px;width:100%"></iframe>
+<img id="pattern-area" alt="area.txt" usemap="#pattern-map" width="160" height="40" src="data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=" style="background:#ddd">
+<map name="pattern-map"><area id="pattern-area-link" shape="rect" coords="0,0,160,40" alt="area.txt" download="area.txt"></map>
+<a id="pattern-comma" download="table.csv">table.csv (a type with commas)</a>
+<button id="${LARGE_EXPORT.id}" type="button">${LARGE_EXPORT.name} (50 MB)</button>
 <script>
 for (const link of document.querySelectorAll('a[data-body]')) {
   fetch(link.dataset.body).then((answer) => answer.blob()).then((blob) => {
@@ -206,6 +214,39 @@ document.getElementById('export-generated').addEventListener('click', () => {
   URL.revokeObjectURL(link.href);
   link.remove();
 });
+
+const PATTERNS = ${JSON.stringify(Object.fromEntries(EXPORT_PATTERNS.map((p) => [p.id, p])))};
+const made = (id) =>
+  URL.createObjectURL(new Blob([PATTERNS[id].name + ' from the export page\\n'], { type: PATTERNS[id].type }));
+const detached = (id) => {
+  const link = document.createElement('a');
+  link.href = made(id);
+  link.download = PATTERNS[id].name;
+  return link;
+};
+document.getElementById('pattern-detached').addEventListener('click', () => {
+  const link = detached('pattern-detached');
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 0);
+});
+document.getElementById('pattern-dispatch').addEventListener('click', () => {
+  detached('pattern-dispatch').dispatchEvent(new MouseEvent('click'));
+});
+const shadow = document.getElementById('pattern-shadow').attachShadow({ mode: 'closed' });
+shadow.innerHTML = '<a download="shadow.txt" style="display:block;padding:12px;background:#eee">shadow.txt (closed shadow root)</a>';
+shadow.firstChild.href = made('pattern-shadow');
+document.getElementById('pattern-area-link').href = made('pattern-area');
+document.getElementById('pattern-comma').href = made('pattern-comma');
+${largeByte.toString()}
+document.getElementById('${LARGE_EXPORT.id}').addEventListener('click', () => {
+  const bytes = new Uint8Array(${LARGE_EXPORT.size});
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = largeByte(i);
+  const link = detached('pattern-detached');
+  link.href = URL.createObjectURL(new Blob([bytes]));
+  link.download = '${LARGE_EXPORT.name}';
+  link.click();
+});
+document.body.dataset.patterns = '';
 </script>
 </main></body></html>`;
 }
@@ -272,6 +313,19 @@ for (const [id, run] of Object.entries(cases)) {
 }
 </script>
 </main></body></html>`;
+}
+
+// A frame of the export page, of the same origin, with a download link of its own.
+function exportFramePage() {
+  const file = EXPORT_PATTERNS.find((p) => p.id === 'pattern-frame');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Export frame</title></head>
+<body style="margin:4px;font-family:sans-serif"><a id="frame-link" download="${escape(file.name)}">${escape(file.name)} (in a frame)</a>
+<script>
+const link = document.getElementById('frame-link');
+link.href = URL.createObjectURL(new Blob([${JSON.stringify(`${file.name} from the export page
+`)}], { type: '${file.type}' }));
+link.dataset.ready = '';
+</script></body></html>`;
 }
 
 class TooLarge extends Error {}
@@ -363,6 +417,7 @@ export function createStandInService() {
     if (path === '/windows/child') return send(200, 'text/html; charset=utf-8', childPage());
     if (path === '/windows/closing') return send(200, 'text/html; charset=utf-8', closingPage());
     if (path === '/share/') return send(200, 'text/html; charset=utf-8', sharePage(lang));
+    if (path === '/export/frame/') return send(200, 'text/html; charset=utf-8', exportFramePage());
     const attachment = EXPORT_FILES.find(
       (file) => file.link === 'attachment' && path === `/export/${file.name}`,
     );

@@ -1,6 +1,7 @@
 import type { CacheFile, DownloadedFile, DownloadRequest } from '../../platform/download.types';
 import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
-import { imageKind } from './image_signature';
+import { FILE_TYPES } from './file_types';
+import { imageKind, type ImageKind } from './image_signature';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -15,9 +16,10 @@ export function galleryName(epochMs: number): string {
   return `${date}T${time}.${pad(t.getMilliseconds(), 3)}${micros === 0 ? '' : pad(micros, 3)}`;
 }
 
-// Android's media store needs an extension and refuses ':' in file names.
-export function galleryFileName(name: string): string {
-  return `${name.split(':').join('-')}.png`;
+// Android's media store needs an extension, the one of what the bytes are, and refuses ':' in
+// file names.
+export function galleryFileName(name: string, kind: ImageKind = 'png'): string {
+  return `${name.split(':').join('-')}.${FILE_TYPES[`image/${kind}`]!.extensions[0]}`;
 }
 
 // The wall clock, with the microseconds within its millisecond where the platform has them.
@@ -91,8 +93,9 @@ async function saveNamed(address: string, name: string, deps: ImageSavingDeps): 
   let target: CacheFile | undefined;
   try {
     target = deps.createCacheFile(galleryFileName(name));
-    await downloadImage(address, target, deps.download);
-    const result = await deps.saveToGallery(target.uri);
+    const kind = await downloadImage(address, target, deps.download);
+    const uri = kind === 'png' ? target.uri : target.rename(galleryFileName(name, kind));
+    const result = await deps.saveToGallery(uri);
     deps.log(JSON.stringify(result));
   } catch (error) {
     deps.logError(`Image ${address} was not saved: ${describe(error)}`);
@@ -106,12 +109,12 @@ async function saveNamed(address: string, name: string, deps: ImageSavingDeps): 
 }
 
 // Fills `target` with the body of `address`, or rejects: past the size cap or the time limit
-// (the transfer is cancelled), or when the body is empty or not an image.
+// (the transfer is cancelled), or when the body is empty or not an image. Answers what it is.
 async function downloadImage(
   address: string,
   target: CacheFile,
   download: ImageSavingDeps['download'],
-): Promise<void> {
+): Promise<ImageKind> {
   const controller = new AbortController();
   // React Native's AbortController does not carry a reason, so the task keeps its own.
   let reason: Error | undefined;
@@ -141,9 +144,9 @@ async function downloadImage(
     ]);
     if (file.size > MAX_IMAGE_BYTES) throw new Error(tooLarge);
     if (file.size === 0) throw new Error('the answer is empty');
-    if (imageKind(file.head) === undefined) {
-      throw new Error('the answer is not a PNG, JPEG, GIF or WebP image');
-    }
+    const kind = imageKind(file.head);
+    if (kind === undefined) throw new Error('the answer is not a PNG, JPEG, GIF or WebP image');
+    return kind;
   } finally {
     clearTimeout(timer);
   }

@@ -1,54 +1,30 @@
 // Files a service page hands over as `<a download href="blob:…">` or `data:…`, which Android's
-// download manager cannot fetch. A script in the page reads the body and posts one message;
-// this module decides whether to take it, what to call the file and where it goes.
+// download manager cannot fetch. The page script (src/page_scripts/export.js) sends each file in
+// pieces; this module takes them into a cache file, decides what to call the file and where it
+// goes. The message shapes are the script's.
+import type { TransferFile } from '../../platform/download.types';
 import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
 import { FILE_TYPES, UNTYPED, type Destination } from './file_types';
+import { bytesFitType, SIGNATURE_LENGTH } from './image_signature';
 import { URI_REFERENCE } from './link_interception';
 
 export const MAX_EXPORT_BYTES = 50 * 1024 * 1024;
-export const EXPORT_MESSAGE_KIND = 'melvaro.export';
+export const TRANSFER_KIND = 'melvaro.transfer';
+// No message of the page's is read past this many characters.
+export const MAX_MESSAGE_CHARS = 1024 * 1024;
+export const PIECE_BYTES = 765 * 1024;
+// A name is cut to this many characters before anything else is done with it.
+export const MAX_NAME_CHARS = 1024;
 // Bytes of a file name in UTF-8; Android's file systems take 255.
 export const MAX_NAME_BYTES = 200;
 export const FALLBACK_NAME = 'download';
+export const STALL_MS = 30_000;
+// Transfers under way or waiting to be saved; each holds a cache file.
+export const MAX_WAITING = 3;
+// Where the page script answers, in each page of the service.
+export const PAGE_KEY = '__melvaroPageFile';
 
-const MAX_BASE64_CHARS = Math.ceil(MAX_EXPORT_BYTES / 3) * 4;
-// The raw message: the body and room for the name, the type and the JSON around them.
-const MAX_MESSAGE_CHARS = MAX_BASE64_CHARS + 16 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-// Runs in the page once it has loaded. It only acts on a click on a link with a `download`
-// attribute and a blob: or data: address that nothing else cancelled, as a browser would
-// download it; it adds no names to the page. `origin` keeps it out of other sites' pages; the
-// app judges each message by the address Android reports, whatever the page does to this.
-export function exportScript(origin: string): string {
-  return `(function () {
-  if (location.origin !== ${JSON.stringify(origin)}) return;
-  var LIMIT = ${MAX_EXPORT_BYTES};
-  window.addEventListener('click', function (event) {
-    if (event.defaultPrevented || event.button !== 0) return;
-    var path = event.composedPath(), link = null;
-    for (var i = 0; i < path.length && !link; i++) {
-      if (path[i] instanceof HTMLAnchorElement && path[i].hasAttribute('download')) link = path[i];
-    }
-    if (!link || !/^(blob|data):/i.test(link.href)) return;
-    var bridge = window.ReactNativeWebView;
-    if (!bridge || typeof bridge.postMessage !== 'function') return;
-    event.preventDefault();
-    var name = link.getAttribute('download');
-    fetch(link.href).then(function (answer) { return answer.blob(); }).then(function (blob) {
-      if (blob.size > LIMIT) return;
-      var reader = new FileReader();
-      reader.onload = function () {
-        var url = String(reader.result);
-        bridge.postMessage(JSON.stringify({ kind: ${JSON.stringify(EXPORT_MESSAGE_KIND)},
-          name: name, type: blob.type, base64: url.slice(url.indexOf(',') + 1) }));
-      };
-      reader.readAsDataURL(blob);
-    }).catch(function () {});
-  });
-})();
-true;`;
-}
 
 // scheme://host[:port] in lower case, or undefined for an address without one or with a user
 // name. Addresses from Android and the build's service address are canonical already.
@@ -67,41 +43,9 @@ export function isFromService(reportedAddress: string | undefined, serviceBase: 
   return origin !== undefined && origin === originOf(serviceBase);
 }
 
-export type ExportMessage = { name: string; type: string; base64: string };
-
-const FIELDS = ['base64', 'kind', 'name', 'type'];
-
-// The one shape the script posts; anything else is not ours to act on.
-export function parseExportMessage(data: unknown): ExportMessage | undefined {
-  if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  if (Object.keys(record).sort().join() !== FIELDS.join()) return undefined;
-  const { kind, name, type, base64 } = record;
-  if (kind !== EXPORT_MESSAGE_KIND) return undefined;
-  if (typeof name !== 'string' || typeof type !== 'string' || typeof base64 !== 'string') {
-    return undefined;
-  }
-  if (type.length > 255 || base64.length > MAX_BASE64_CHARS || base64.length % 4 !== 0) {
-    return undefined;
-  }
-  if (!BASE64.test(base64) || decodedSize(base64) > MAX_EXPORT_BYTES) return undefined;
-  return { name, type, base64 };
-}
-
-export function decodedSize(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
-}
-
 // "Text/Plain; charset=utf-8" → "text/plain"; a type missing from the table is untyped.
 export function essenceOf(type: string): string {
+  if (type.length > 255) return UNTYPED;
   const essence = type.split(';', 1)[0]!.trim().toLowerCase();
   return Object.hasOwn(FILE_TYPES, essence) ? essence : UNTYPED;
 }
@@ -115,17 +59,27 @@ const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u20
 // Path separators, and what Android's shared storage refuses in a name.
 const RESERVED = /[/\\:*?"<>|]/g;
 
-const utf8Length = (text: string) =>
-  [...text].reduce((sum, c) => {
-    const code = c.codePointAt(0)!;
-    return sum + (code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
-  }, 0);
+// Characters that show nothing: spaces of no width, joiners, line and paragraph separators, the
+// soft hyphen, the Mongolian vowel separator, interlinear annotation marks. Tag characters and
+// lone surrogates are taken out with SURROGATES.
+const INVISIBLE = /[\u00ad\u180e\u200b-\u200d\u2028\u2029\u2060\ufeff\ufff9-\ufffb]/g;
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+const visible = (pair: string) =>
+  pair.length < 2 || (pair.charCodeAt(0) === 0xdb40 && pair.charCodeAt(1) < 0xdc80) ? '' : pair;
 
+const utf8Length = (code: number) => (code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
+
+// As much of `base` as fits before the extension, in one pass, without splitting a character.
 function fitted(base: string, extension: string): string {
-  const chars = [...base];
   const suffix = `.${extension}`;
-  while (chars.length > 0 && utf8Length(chars.join('') + suffix) > MAX_NAME_BYTES) chars.pop();
-  return `${chars.join('').trimEnd() || FALLBACK_NAME}${suffix}`;
+  let room = MAX_NAME_BYTES - suffix.length;
+  let end = 0;
+  for (const c of base) {
+    room -= utf8Length(c.codePointAt(0)!);
+    if (room < 0) break;
+    end += c.length;
+  }
+  return `${base.slice(0, end).trimEnd() || FALLBACK_NAME}${suffix}`;
 }
 
 // `type` is what the folder's provider is told. Android's providers add the type's own extension
@@ -143,7 +97,10 @@ function named(base: string, extension: string, type: string, to: Destination): 
 // table knows it.
 export function safeFile(name: string, declaredType: string): SafeFile {
   const cleaned = name
+    .slice(0, MAX_NAME_CHARS)
     .replace(CONTROLS, '')
+    .replace(INVISIBLE, '')
+    .replace(SURROGATES, visible)
     .replace(RESERVED, '_')
     .trim()
     .replace(/^[.\s]+|[.\s]+$/g, '');
@@ -163,13 +120,31 @@ export function safeFile(name: string, declaredType: string): SafeFile {
     : named(cleaned, extensions[0]!, type, to);
 }
 
-export type ExportNotice = 'file_saved' | 'saved_to_gallery' | 'saved_to_music' | 'file_not_saved';
+export type ExportNotice =
+  'file_saved' | 'saved_to_gallery' | 'saved_to_music' | 'file_not_saved' | 'file_too_large';
 
-export type ExportDeps = {
-  // Adds the file to the gallery or to Music, which the media store picks by its extension.
-  saveToMedia: (fileName: string, base64: string) => Promise<unknown>;
-  // Asks the user for a folder and writes the file there; 'cancelled' when none was picked.
-  saveToFolder: (fileName: string, type: string, base64: string) => Promise<'saved' | 'cancelled'>;
+// A file the page finished handing over: its cache file, what the page called it, and what
+// the user asked to do with it. `head` holds its first bytes.
+export type Transferred = {
+  file: TransferFile;
+  name: string;
+  type: string;
+  purpose: string;
+  head: Uint8Array;
+};
+
+export type SaveDeps = {
+  // The adapters, loaded when first used. saveToMedia adds the file to the gallery or to Music,
+  // which the media store picks by its extension; saveToFolder asks the user for a folder and
+  // copies the file there, 'cancelled' when none was picked.
+  files: () => {
+    saveToMedia: (fileName: string, file: TransferFile) => Promise<unknown>;
+    saveToFolder: (
+      fileName: string,
+      type: string,
+      file: TransferFile,
+    ) => Promise<'saved' | 'cancelled'>;
+  };
   notify: (notice: ExportNotice) => void;
   log: (line: string) => void;
   logError: (line: string) => void;
@@ -180,43 +155,246 @@ export type ExportDeps = {
 const sharedQueue = createTaskQueue(1);
 
 // Saves one handed-over file where its type goes, with a notice that says where, or that it was
-// not saved. Never rejects.
-export async function saveExport(message: ExportMessage, deps: ExportDeps): Promise<void> {
-  const file = safeFile(message.name, message.type);
-  await (deps.queue ?? sharedQueue).run(async () => {
-    try {
-      if (file.to === 'folder') {
-        if ((await deps.saveToFolder(file.fileName, file.type, message.base64)) === 'cancelled') {
-          deps.log(`${file.fileName} was not saved: no folder was picked`);
-          return;
-        }
-        deps.notify('file_saved');
-      } else {
-        await deps.saveToMedia(file.fileName, message.base64);
-        deps.notify(file.to === 'music' ? 'saved_to_music' : 'saved_to_gallery');
-      }
-      deps.log(`${file.fileName} saved (${file.type}, ${decodedSize(message.base64)} bytes)`);
-    } catch (error) {
-      deps.logError(`${file.fileName} was not saved: ${describe(error)}`);
-      deps.notify('file_not_saved');
-    }
-  });
+// not saved; the cache file goes whatever happens. Never rejects. Pictures, video and audio go
+// to the media store only when their first bytes are of their type.
+export function saveTransferred(transferred: Transferred, deps: SaveDeps): Promise<void> {
+  const { file, name, type, head } = transferred;
+  const safe = safeFile(name, type);
+  // Promise chains: Hermes compiles them smaller than async functions.
+  const save = (): Promise<ExportNotice | undefined> =>
+    safe.to === 'folder'
+      ? deps
+          .files()
+          .saveToFolder(safe.fileName, safe.type, file)
+          .then((result) => (result === 'cancelled' ? undefined : 'file_saved'))
+      : bytesFitType(essenceOf(type), head)
+        ? deps
+            .files()
+            .saveToMedia(safe.fileName, file)
+            .then(() => (safe.to === 'music' ? 'saved_to_music' : 'saved_to_gallery'))
+        : Promise.reject(new Error(`its bytes are not ${type}`));
+  return (deps.queue ?? sharedQueue).run(() =>
+    Promise.resolve()
+      .then(save)
+      .then(
+        (notice) =>
+          notice
+            ? deps.notify(notice)
+            : deps.log(`${safe.fileName} was not saved: no folder was picked`),
+        (error: unknown) => {
+          deps.logError(`${safe.fileName} was not saved: ${describe(error)}`);
+          deps.notify('file_not_saved');
+        },
+      )
+      .finally(() => {
+        try {
+          file.remove();
+        } catch {}
+      }),
+  );
 }
 
-// The web view's message handler: a message counts only when Android reports the service's
-// origin for it and it has the script's shape; anything else is dropped with one line.
-export function createExportHandler(serviceBase: string, deps: ExportDeps) {
-  return (event: { url?: string; data?: unknown }): void => {
-    if (!isFromService(event.url, serviceBase)) {
-      deps.log(`Message from ${originOf(event.url ?? '') ?? 'an unknown page'} ignored`);
-      return;
+type Message = {
+  step: string;
+  id: string;
+  name: string;
+  type: string;
+  purpose: string;
+  base64: string;
+  size: number;
+  index: number;
+  sent: number;
+  pieces: number;
+};
+
+// The fields of each step besides kind, step and id: 's' a string, 'n' a whole number ≥ 0.
+const STEPS: Readonly<Record<string, Readonly<Record<string, 's' | 'n'>>>> = {
+  start: { name: 's', type: 's', size: 'n', purpose: 's' },
+  piece: { index: 'n', sent: 'n', base64: 's' },
+  end: { pieces: 'n', size: 'n' },
+  abort: {},
+};
+
+// One of the script's messages, or undefined: nothing longer than a piece's message is parsed.
+export function parseTransferMessage(data: unknown): Message | undefined {
+  if (typeof data !== 'string' || data.length > MAX_MESSAGE_CHARS) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { kind, step, id, ...rest } = value as Record<string, unknown>;
+  const fields = typeof step === 'string' && Object.hasOwn(STEPS, step) ? STEPS[step]! : undefined;
+  if (kind !== TRANSFER_KIND || !fields || typeof id !== 'string' || !/^[a-z0-9]{1,40}$/.test(id)) {
+    return undefined;
+  }
+  const names = Object.keys(rest);
+  const fits = names.every((name) =>
+    fields[name] === 's'
+      ? typeof rest[name] === 'string'
+      : fields[name] === 'n' && Number.isSafeInteger(rest[name]) && (rest[name] as number) >= 0,
+  );
+  return fits && names.length === Object.keys(fields).length ? (value as Message) : undefined;
+}
+
+// Bytes of a base64 body, or -1 when it is not base64.
+function decodedLength(base64: string): number {
+  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return -1;
+  return (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
+}
+
+export type TransferDeps = {
+  createFile: () => TransferFile;
+  // Runs a script in the web view's page, where the page script takes the app's answers.
+  reply: (script: string) => void;
+  // What a finished transfer is for (never rejects); a purpose without one is refused.
+  destinations: Readonly<Record<string, (transferred: Transferred) => Promise<void>>>;
+  notify: (notice: ExportNotice) => void;
+  log: (line: string) => void;
+};
+
+type Transfer = {
+  id: string;
+  name: string;
+  type: string;
+  purpose: string;
+  size: number;
+  received: number;
+  next: number;
+  file: TransferFile;
+  head: Uint8Array;
+  timer?: ReturnType<typeof setTimeout>;
+};
+
+// The web view's message handler. A message counts only when Android reports the service's
+// origin for it and it has one of the script's shapes. Each piece is written to the transfer's
+// cache file as it comes, in order, within the size the page announced and the cap; the page
+// sends more only when told how many pieces are written. `drop` ends every transfer under way,
+// as when the page navigates.
+export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
+  const open = new Map<string, Transfer>();
+  let waiting = 0;
+
+  const answer = (id: string, written: number) =>
+    deps.reply(
+      `window.${PAGE_KEY}&&window.${PAGE_KEY}.ack(${JSON.stringify(id)},${written});true;`,
+    );
+
+  // Ends a transfer; with a reason, it was refused or dropped: the page is told to stop.
+  const end = (id: string, t?: Transfer, why?: string, notice?: ExportNotice) => {
+    clearTimeout(t?.timer);
+    open.delete(id);
+    if (why === undefined) return;
+    if (t) {
+      waiting -= 1;
+      try {
+        t.file.remove();
+      } catch {}
     }
-    const message = parseExportMessage(event.data);
-    if (message === undefined) {
-      deps.log('Message ignored: not a file');
-      return;
+    answer(id, -1);
+    deps.log(`${t?.name ?? 'A file'} was not saved: ${why}`);
+    if (notice) deps.notify(notice);
+  };
+  const fail = (t: Transfer, why: string, notice: ExportNotice = 'file_not_saved') =>
+    end(t.id, t, why, notice);
+
+  const watch = (t: Transfer) => {
+    clearTimeout(t.timer);
+    t.timer = setTimeout(() => fail(t, 'nothing came for 30 s'), STALL_MS);
+  };
+
+  const begin = ({ id, name, type, size, purpose }: Message) => {
+    if (open.has(id)) return;
+    if (size > MAX_EXPORT_BYTES) return end(id, undefined, 'too large', 'file_too_large');
+    let file: TransferFile | undefined;
+    try {
+      if (Object.hasOwn(deps.destinations, purpose) && waiting < MAX_WAITING) {
+        file = deps.createFile();
+      }
+    } catch {}
+    if (!file) return end(id, undefined, 'not taken now', 'file_not_saved');
+    const t: Transfer = {
+      id,
+      name,
+      type,
+      purpose,
+      size,
+      received: 0,
+      next: 0,
+      file,
+      head: new Uint8Array(),
+    };
+    open.set(id, t);
+    waiting += 1;
+    watch(t);
+    answer(id, 0);
+  };
+
+  const piece = (t: Transfer, m: Message) => {
+    const length = decodedLength(m.base64);
+    const received = t.received + length;
+    if (received > MAX_EXPORT_BYTES) return fail(t, 'too large', 'file_too_large');
+    if (
+      m.index !== t.next ||
+      length < 0 ||
+      length > PIECE_BYTES ||
+      received !== m.sent ||
+      received > t.size
+    ) {
+      return fail(t, 'its pieces do not add up');
     }
-    void saveExport(message, deps);
+    try {
+      t.file.append(m.base64);
+    } catch {
+      return fail(t, 'the cache file took no more');
+    }
+    if (t.next === 0)
+      t.head = Uint8Array.from(atob(m.base64.slice(0, (SIGNATURE_LENGTH / 3) * 4)), (c) =>
+        c.charCodeAt(0),
+      );
+    t.received = received;
+    t.next += 1;
+    watch(t);
+    answer(t.id, t.next);
+  };
+
+  const finish = (t: Transfer, m: Message) => {
+    if (m.pieces !== t.next || m.size !== t.size || t.received !== t.size) {
+      return fail(t, 'its end does not match its pieces');
+    }
+    end(t.id, t);
+    const { file, name, type, purpose, head } = t;
+    try {
+      file.close();
+    } catch {}
+    void deps.destinations[purpose]!({ file, name, type, purpose, head }).finally(
+      () => (waiting -= 1),
+    );
+  };
+
+  return {
+    onMessage(event: { url?: string; data?: unknown }): void {
+      if (!isFromService(event.url, serviceBase)) {
+        deps.log(`Message from ${originOf(event.url ?? '') ?? 'an unknown page'} ignored`);
+        return;
+      }
+      const m = parseTransferMessage(event.data);
+      if (m === undefined) {
+        deps.log('Message ignored: not a file');
+        return;
+      }
+      if (m.step === 'start') return begin(m);
+      const t = open.get(m.id);
+      if (!t) return;
+      if (m.step === 'piece') piece(t, m);
+      else if (m.step === 'end') finish(t, m);
+      else end(t.id, t, 'the page stopped');
+    },
+    drop(why: string): void {
+      for (const t of [...open.values()]) end(t.id, t, why);
+    },
   };
 }
 

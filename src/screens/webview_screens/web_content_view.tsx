@@ -1,4 +1,4 @@
-import { type ComponentRef, useRef, useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -13,15 +13,12 @@ export type WebContentViewProps = {
   onOpenWindow: (request: { url: string }) => void;
   // The toasts of Android's download manager, in the frame's language.
   downloadMessages: { downloading: string; lackPermission: string };
-  // Runs in each page once it has loaded; what it posts reaches onPageMessage with the address
-  // Android reports for the poster, and a way to answer the page (a message event on its
-  // document).
-  pageScript: string;
-  onPageMessage: (message: {
-    url?: string;
-    data?: unknown;
-    reply?: (data: string) => void;
-  }) => void;
+  // What the service's pages post reaches onPageMessage with the origin Android reports for the
+  // poster. The page scripts that post are the web view's own: it runs the app's copies of
+  // src/page_scripts/ at document start in the service's frames.
+  onPageMessage: (message: { url?: string; data?: unknown }) => void;
+  // For the app's answers to the page (injectJavaScript, postMessage).
+  viewRef?: Ref<WebView<object>>;
   // The renderer was killed or crashed: this instance can show nothing any more.
   onRenderProcessGone: (detail: { didCrash: boolean }) => void;
   // Each time a page starts loading.
@@ -39,16 +36,15 @@ export function WebContentView({
   onShouldStartLoadWithRequest,
   onOpenWindow,
   downloadMessages,
-  pageScript,
   onPageMessage,
+  viewRef,
   onRenderProcessGone,
   onLoadStart,
 }: WebContentViewProps) {
   const [source] = useState(() => ({ uri: initialUrl }));
-  const view = useRef<ComponentRef<typeof WebView>>(null);
   return (
     <WebView
-      ref={view}
+      ref={viewRef}
       testID="web-content-view"
       style={styles.view}
       source={source}
@@ -57,14 +53,8 @@ export function WebContentView({
       onOpenWindow={(event) => onOpenWindow({ url: event.nativeEvent.targetUrl })}
       downloadingMessage={downloadMessages.downloading}
       lackPermissionToDownloadMessage={downloadMessages.lackPermission}
-      injectedJavaScript={pageScript}
       onMessage={(event) =>
-        onPageMessage({
-          url: event.nativeEvent.url,
-          data: event.nativeEvent.data,
-          // The library's handle binds its own methods.
-          reply: view.current?.postMessage,
-        })
+        onPageMessage({ url: event.nativeEvent.url, data: event.nativeEvent.data })
       }
       onRenderProcessGone={(event) => onRenderProcessGone({ didCrash: event.nativeEvent.didCrash })}
       onError={keepPlatformErrorPage}

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { WebView } from 'react-native-webview';
 import { Asset } from 'expo-asset';
 
 import { useMessenger } from '../../component/snack_bar';
@@ -36,14 +37,13 @@ import { languageList, LanguageSelector as LanguageDropDown } from './language_s
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
-import { createExportHandler, exportScript, originOf } from './page_export';
+import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
 import { createShareHandler, withShares } from './page_share';
 import { requestPermissions as askPermissions } from './permissions';
 import { linkedPage } from './service_links';
 import { WebContentView } from './web_content_view';
 
 const LOADING_PHASE_MS = 400;
-const pageScript = exportScript(originOf(serviceBaseUrl) ?? '');
 const mainLogo = require('../../../assets/icons/mainLogo.png');
 // Drawn at a seventh of its pixel size.
 const logoAsset = Asset.fromModule(mainLogo);
@@ -152,6 +152,7 @@ export function CustomWebView() {
   const language = useLanguageModel();
   const languageCode = useLanguageCode();
   const showSnackBar = useMessenger();
+  const view = useRef<WebView<object>>(null);
 
   const initialised = useRef(false);
   useEffect(() => {
@@ -205,8 +206,42 @@ export function CustomWebView() {
     [currentUrl],
   );
 
+  // One for the screen's life, so that a change of language does not drop a transfer (the
+  // model and the messenger stay the same). Notices take the language at the time they show.
+  const transfers = useRef<ReturnType<typeof createTransferHandler>>(undefined);
+  useEffect(() => {
+    const notify = (notice: ExportNotice) =>
+      showSnackBar(Translations.translations.get(language.languageCode)![notice]);
+    const saving = {
+      files: fileExport,
+      notify,
+      log: console.log,
+      logError: console.error,
+    };
+    const handler = createTransferHandler(serviceBaseUrl, {
+      createFile: () => fileExport().createTransferFile(),
+      reply: (script) => view.current?.injectJavaScript(script),
+      destinations: { save: (transferred) => saveTransferred(transferred, saving) },
+      notify,
+      log: console.log,
+    });
+    transfers.current = handler;
+    return () => handler.drop('the screen was closed');
+  }, [language, showSnackBar]);
+  // Shares here (answered as a message event on the page's document), files to the transfers.
+  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, console.log), []);
+  const onPageMessage = useCallback(
+    (message: { url?: string; data?: unknown }) =>
+      withShares(
+        (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
+        (other) => transfers.current?.onMessage(other),
+      )(message),
+    [onShare],
+  );
+
   const firstPageStarted = useRef(false);
   const onLoadStart = useCallback(() => {
+    transfers.current?.drop('the page changed');
     if (firstPageStarted.current) return;
     firstPageStarted.current = true;
     whenIdle(afterFirstPageStarts);
@@ -249,19 +284,10 @@ export function CustomWebView() {
         );
       },
     };
-    const hooks = {
+    return {
       onShouldStartLoadWithRequest: createNavigationHook(effects),
       onOpenWindow: createOpenWindowHook(effects),
-      onPageMessage: createExportHandler(serviceBaseUrl, {
-        saveToMedia: (fileName, base64) => fileExport().saveToMedia(fileName, base64),
-        saveToFolder: (fileName, type, base64) => fileExport().saveToFolder(fileName, type, base64),
-        notify: (notice) => showSnackBar(text(notice)),
-        log: console.log,
-        logError: console.error,
-      }),
     };
-    const onShare = createShareHandler(serviceBaseUrl, Share.share, console.log);
-    return { ...hooks, onPageMessage: withShares(onShare, hooks.onPageMessage) };
   }, [language, showSnackBar]);
   // The download manager's toasts are props: they follow the language as it changes.
   const downloadMessages = useMemo(() => {
@@ -321,9 +347,10 @@ export function CustomWebView() {
               key={switches}
               initialUrl={currentUrl}
               title={pageTitle(currentSection, Translations.translations.get(languageCode)!)}
-              pageScript={pageScript}
+              viewRef={view}
               downloadMessages={downloadMessages}
               {...pageHooks}
+              onPageMessage={onPageMessage}
               onRenderProcessGone={onRenderProcessGone}
               onLoadStart={onLoadStart}
             />

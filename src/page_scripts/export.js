@@ -1,0 +1,261 @@
+// Hands the app the files a service page offers as blob: or data: downloads, which Android's
+// download manager cannot fetch. The web view runs this at document start in every frame of the
+// service's origin (and only there: the app's message bridge exists only in those frames).
+//
+// A file goes in pieces: "start" (name, type, size, purpose), then "piece" messages of at most
+// PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
+// window[KEY].ack(id, n): n pieces are written and more may come; a negative n stops the transfer.
+// At most WINDOW pieces are on their way, so neither side holds more than that.
+(function () {
+  'use strict';
+  const KEY = '__melvaroPageFile';
+  const KIND = 'melvaro.transfer';
+  const LIMIT = 50 * 1024 * 1024;
+  // 765 KiB: a multiple of 3, whose base64 with the message around it stays under 1 MiB.
+  const PIECE = 765 * 1024;
+  const WINDOW = 2;
+  const MAX_NAME = 1024;
+  const STALL_MS = 30000;
+  // A revoked blob: address stays readable this long, for a download the web view hands back.
+  const REVOKE_DELAY_MS = 10000;
+
+  const bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function' || window[KEY]) return;
+  const post = bridge.postMessage.bind(bridge);
+  const transfers = {};
+  let counter = 0;
+  const handled = new WeakSet();
+  // The download attribute of each address a link offered, for a download that comes back.
+  const names = {};
+
+  function define(target, name, value) {
+    Object.defineProperty(target, name, {
+      value: value,
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
+  }
+
+  // Within a tap or key press, where the browser tells; a page's timers alone start nothing.
+  function activated() {
+    const activation = navigator.userActivation;
+    return !activation || activation.isActive;
+  }
+
+  // An <a download> or <area download> with a blob: or data: address, from any frame's realm.
+  function downloadLink(node) {
+    if (!node || node.nodeType !== 1 || !node.hasAttribute('download')) return null;
+    const tag = node.localName;
+    if ((tag !== 'a' && tag !== 'area') || typeof node.href !== 'string') return null;
+    return /^(blob|data):/i.test(node.href) ? node : null;
+  }
+
+  function linkIn(path) {
+    for (let i = 0; i < path.length; i++) {
+      const link = downloadLink(path[i]);
+      if (link) return link;
+    }
+    return null;
+  }
+
+  // One click of a download link, however it reached us: the page's own listeners ran first and
+  // may have cancelled it.
+  function onClick(event, link) {
+    if (!link || handled.has(event)) return;
+    handled.add(event);
+    if (event.defaultPrevented || event.button !== 0) return;
+    names[link.href] = link.getAttribute('download');
+    // A click that cannot be cancelled (a script's own MouseEvent) goes on to the web view's
+    // download listener, which hands it back to download() below: read there, once.
+    if (!event.cancelable || !activated()) return;
+    event.preventDefault();
+    read(link.href, link.getAttribute('download'), '');
+  }
+
+  function listen(target) {
+    target.addEventListener('click', function (event) {
+      onClick(event, linkIn(event.composedPath()));
+    });
+  }
+  listen(window);
+
+  // Closed shadow roots hide their links from the window's view of the event.
+  const attachShadow = Element.prototype.attachShadow;
+  if (attachShadow) {
+    define(Element.prototype, 'attachShadow', function () {
+      const root = attachShadow.apply(this, arguments);
+      listen(root);
+      return root;
+    });
+  }
+
+  // A link clicked by script (often never put in the document) or sent a click event that does
+  // not bubble: the click is caught on the link itself, after the page's own listeners there.
+  function onLink(link, run) {
+    const listener = function (event) {
+      if (event.type === 'click') onClick(event, link);
+    };
+    link.addEventListener('click', listener);
+    try {
+      return run();
+    } finally {
+      link.removeEventListener('click', listener);
+    }
+  }
+  const click = HTMLElement.prototype.click;
+  define(HTMLElement.prototype, 'click', function () {
+    const self = this;
+    const link = downloadLink(self);
+    return link
+      ? onLink(link, function () {
+          return click.call(self);
+        })
+      : click.call(self);
+  });
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  define(EventTarget.prototype, 'dispatchEvent', function (event) {
+    const self = this;
+    const link = event && event.type === 'click' ? downloadLink(self) : null;
+    return link
+      ? onLink(link, function () {
+          return dispatch.call(self, event);
+        })
+      : dispatch.call(self, event);
+  });
+
+  const revoke = URL.revokeObjectURL;
+  define(URL, 'revokeObjectURL', function (address) {
+    setTimeout(function () {
+      revoke.call(URL, address);
+    }, REVOKE_DELAY_MS);
+  });
+
+  function send(message) {
+    message.kind = KIND;
+    post(JSON.stringify(message));
+  }
+
+  // The file's name from a Content-Disposition, when the web view hands a download back.
+  function dispositionName(disposition) {
+    const match = /filename\*?=(?:UTF-8'')?"?([^";]+)/i.exec(disposition || '');
+    if (!match) return '';
+    try {
+      return decodeURIComponent(match[1]);
+    } catch {
+      return match[1];
+    }
+  }
+
+  // Reads the body at once: a link revoked right after its click can still be fetched.
+  function read(address, name, type) {
+    if (!activated()) return;
+    fetch(address)
+      .then(function (answer) {
+        return answer.blob();
+      })
+      .then(function (blob) {
+        start(blob, String(name == null ? '' : name), blob.type || type || '');
+      })
+      .catch(function () {});
+  }
+
+  function start(blob, name, type) {
+    counter += 1;
+    const id =
+      Date.now().toString(36) + counter.toString(36) + Math.random().toString(36).slice(2, 8);
+    send({
+      step: 'start',
+      id: id,
+      name: name.slice(0, MAX_NAME),
+      type: type.slice(0, MAX_NAME),
+      size: blob.size,
+      purpose: 'save',
+    });
+    // The app refuses a body over the limit with a notice of its own; nothing more is sent.
+    if (blob.size > LIMIT) return;
+    transfers[id] = { blob: blob, acked: -1, next: 0, sent: 0, busy: false, timer: 0 };
+    watch(id);
+  }
+
+  function watch(id) {
+    const transfer = transfers[id];
+    clearTimeout(transfer.timer);
+    transfer.timer = setTimeout(function () {
+      delete transfers[id];
+    }, STALL_MS);
+  }
+
+  function pump(id) {
+    const transfer = transfers[id];
+    if (!transfer || transfer.busy) return;
+    const blob = transfer.blob;
+    const count = Math.ceil(blob.size / PIECE);
+    if (transfer.next >= count) {
+      if (transfer.acked >= 0) {
+        send({ step: 'end', id: id, pieces: count, size: blob.size });
+        clearTimeout(transfer.timer);
+        delete transfers[id];
+      }
+      return;
+    }
+    if (transfer.next >= transfer.acked + WINDOW || transfer.acked < 0) return;
+    transfer.busy = true;
+    const index = transfer.next;
+    const reader = new FileReader();
+    reader.onload = function () {
+      if (transfers[id] !== transfer) return;
+      const url = String(reader.result);
+      // A slice without a type: its data: address has no comma before the body's.
+      const base64 = url.slice(url.indexOf(',') + 1);
+      transfer.sent += Math.min(PIECE, blob.size - index * PIECE);
+      transfer.next = index + 1;
+      transfer.busy = false;
+      send({ step: 'piece', id: id, index: index, sent: transfer.sent, base64: base64 });
+      pump(id);
+    };
+    reader.onerror = function () {
+      delete transfers[id];
+      send({ step: 'abort', id: id });
+    };
+    reader.readAsDataURL(blob.slice(index * PIECE, (index + 1) * PIECE));
+  }
+
+  // The app's answer, for this frame's transfer or for one of a same-origin frame inside it.
+  function ack(id, written) {
+    const transfer = transfers[id];
+    if (transfer) {
+      if (written < 0) {
+        clearTimeout(transfer.timer);
+        delete transfers[id];
+        return;
+      }
+      transfer.acked = Math.max(transfer.acked, written);
+      watch(id);
+      pump(id);
+      return;
+    }
+    for (let i = 0; i < window.frames.length; i++) {
+      try {
+        const inner = window.frames[i][KEY];
+        if (inner) inner.ack(id, written);
+      } catch {
+        // Another origin's frame.
+      }
+    }
+  }
+
+  // Called by the web view with a blob: or data: download it was handed instead of the page.
+  function download(address, disposition, type) {
+    if (!/^(blob|data):/i.test(String(address))) return;
+    const name = Object.prototype.hasOwnProperty.call(names, address)
+      ? names[address]
+      : dispositionName(disposition);
+    read(address, name, type);
+  }
+
+  Object.defineProperty(window, KEY, {
+    value: Object.freeze({ ack: ack, download: download }),
+    enumerable: false,
+  });
+})();
