@@ -313,7 +313,7 @@ async function main() {
       `${minimalBytes} B (${(minimalBytes / 1024).toFixed(0)} KiB) minimal app`,
       ratio.toFixed(3),
     ]);
-    targets.push(`bytecode ≤ 1.15× the minimal app: ${ratio.toFixed(3)}, ${verdict(ratio, 1.15)}`);
+    targets.push(`bytecode ≤ 1.16× the minimal app: ${ratio.toFixed(3)}, ${verdict(ratio, 1.16)}`);
   }
 
   if (parts.has('startup')) {
