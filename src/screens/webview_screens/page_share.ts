@@ -1,9 +1,9 @@
 // A service page's navigator.share (src/page_scripts/share.js posts it): Android's share sheet
 // through React Native's Share, then the page's answer once the sheet is shown. Android drops
 // Share's separate `url`, so the address goes into the message after the text. A file share
-// will come as a finished transfer (`purpose: 'share'`, `{ file, name, type }`) and go to
-// expo-sharing.
-import { isFromService, originOf } from './page_export';
+// comes as a finished transfer (`purpose: 'share'`) and goes to expo-sharing.
+import type { CacheFile } from '../../platform/download.types';
+import { essenceOf, isFromService, originOf, safeFile, type Transferred } from './page_export';
 
 // The page script writes the kind first.
 const SHARE_PREFIX = '{"kind":"melvaro.share",';
@@ -51,4 +51,44 @@ export function createShareHandler(
       )
       .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
   };
+}
+
+export type FileShareDeps = {
+  // The share sheet for a file of the app's cache (expo-sharing's file provider).
+  shareFile: (uri: string, options: { mimeType: string; dialogTitle?: string }) => Promise<unknown>;
+  // The page's answer, as createShareHandler gives it.
+  reply: (data: string) => void;
+  log: (line: string) => void;
+};
+
+// The copy shared last: the app it went to may still be reading it when the sheet closes, so it
+// goes with the next file share (or with the cache leftovers of the next run).
+let lastShared: CacheFile | undefined;
+
+// A handed-over file to Android's share sheet under its cleaned name; never rejects.
+export function shareTransferred(t: Transferred, deps: FileShareDeps): Promise<void> {
+  const done = (error?: string) =>
+    deps.reply(JSON.stringify({ kind: 'melvaro.share.done', id: t.id, error }));
+  const previous = lastShared;
+  lastShared = t.file;
+  try {
+    previous?.remove();
+  } catch {}
+  return Promise.resolve()
+    .then(() =>
+      deps.shareFile(t.file.rename(safeFile(t.name, t.type).fileName), {
+        mimeType: essenceOf(t.type),
+        dialogTitle: t.title || undefined,
+      }),
+    )
+    .then(
+      () => done(),
+      (error: unknown) => {
+        deps.log(`Share sheet not shown: ${String(error)}`);
+        try {
+          t.file.remove();
+        } catch {}
+        done('AbortError');
+      },
+    );
 }
