@@ -213,10 +213,12 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
       ? {
           share: (t) =>
             shareTransferred(t, {
-              shareFile: async (uri, options) => {
-                if (sheet.fail) throw new Error('no activity');
-                shared.push({ uri, options, bytes });
-              },
+              sharing: () => ({
+                shareFile: async (uri, options) => {
+                  if (sheet.fail) throw new Error('no activity');
+                  shared.push({ uri, options, bytes });
+                },
+              }),
               reply: (data) =>
                 void toRun.push(
                   `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`,

@@ -5,11 +5,11 @@ import { readFileSync } from 'fs';
 import path from 'path';
 
 import { act, screen } from '@testing-library/react-native';
-import { shareAsync } from 'expo-sharing';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { TransferFile } from '../src/platform/download.types';
 import { createTransferFile } from '../src/platform/file_export';
+import { shareFile as shareAsync } from '../src/platform/sharing';
 import { FILE_TYPES } from '../src/screens/webview_screens/file_types';
 import { MAX_EXPORT_BYTES, TRANSFER_KIND } from '../src/screens/webview_screens/page_export';
 import { createShareHandler } from '../src/screens/webview_screens/page_share';
@@ -20,9 +20,9 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
-// Android's share sheet for a file: expo-sharing's call into its native module, which resolves
-// once the sheet is closed.
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+// Android's share sheet for a file: the adapter's call into expo-sharing's native module, which
+// resolves once the sheet is closed.
+jest.mock('../src/platform/sharing', () => ({ shareFile: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeShare = require('react-native/Libraries/Share/NativeShareModule').default
   .share as jest.Mock;
@@ -159,7 +159,7 @@ describe('a file share from a page of the app', () => {
     });
   }
   // What export.js posts for share.js: start, one piece, end.
-  async function shareFile(id: string, name: string, type: string, title = '') {
+  async function shareOver(id: string, name: string, type: string, title = '') {
     const body = Buffer.from('hello');
     const size = body.length;
     await post({ step: 'start', id, name, type, size, purpose: 'share', title });
@@ -181,7 +181,7 @@ describe('a file share from a page of the app', () => {
     '%j (%s, title %j) opens the sheet on its copy as %j and answers the page',
     async (name, type, title, fileName, options) => {
       await startApp({ EndPoint: 'dashboard' });
-      await shareFile('s1', name, type, title);
+      await shareOver('s1', name, type, title);
       expect(shareAsync).toHaveBeenCalledTimes(1);
       expect(jest.mocked(shareAsync).mock.calls[0]).toEqual([`file:///cache/${fileName}`, options]);
       expect(replies).toEqual([JSON.stringify({ kind: 'melvaro.share.done', id: 's1' })]);
@@ -192,8 +192,8 @@ describe('a file share from a page of the app', () => {
 
   it('removes the copy shared before with the next file share', async () => {
     await startApp({ EndPoint: 'dashboard' });
-    await shareFile('s1', 'a.txt', 'text/plain');
-    await shareFile('s2', 'b.txt', 'text/plain');
+    await shareOver('s1', 'a.txt', 'text/plain');
+    await shareOver('s2', 'b.txt', 'text/plain');
     const [first, second] = files();
     expect(first!.remove).toHaveBeenCalled();
     expect(second!.remove).not.toHaveBeenCalled();
@@ -202,7 +202,7 @@ describe('a file share from a page of the app', () => {
   it('answers AbortError and removes the copy when the sheet could not be shown', async () => {
     jest.mocked(shareAsync).mockRejectedValueOnce(new Error('Failed to share the file'));
     await startApp({ EndPoint: 'dashboard' });
-    await shareFile('s3', 'a.txt', 'text/plain');
+    await shareOver('s3', 'a.txt', 'text/plain');
     expect(replies).toEqual([
       JSON.stringify({ kind: 'melvaro.share.done', id: 's3', error: 'AbortError' }),
     ]);

@@ -21,8 +21,24 @@ export const withShares =
   (message) =>
     (String(message.data).startsWith(SHARE_PREFIX) ? onShare : other)(message);
 
-// Taken only when Android reports the service's origin for the page that posted it. The page
-// learns "AbortError" when the sheet could not be shown.
+// Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown.
+const answer = (
+  shown: Promise<unknown>,
+  id: unknown,
+  reply: ((data: string) => void) | undefined,
+  log: (line: string) => void,
+) =>
+  shown
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        log(`Share sheet not shown: ${String(error)}`);
+        return 'AbortError';
+      },
+    )
+    .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
+
+// Taken only when Android reports the service's origin for the page that posted it.
 export function createShareHandler(
   serviceBase: string,
   share: (content: { title?: string; message: string }) => Promise<unknown>,
@@ -41,21 +57,26 @@ export function createShareHandler(
       return;
     }
     const titled = typeof title === 'string' ? title : undefined;
-    share({ title: titled, message: [text, address].filter(Boolean).join(' ') || (titled ?? '') })
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          log(`Share sheet not shown: ${String(error)}`);
-          return 'AbortError';
-        },
-      )
-      .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
+    void answer(
+      share({
+        title: titled,
+        message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
+      }),
+      id,
+      reply,
+      log,
+    );
   };
 }
 
 export type FileShareDeps = {
-  // The share sheet for a file of the app's cache (expo-sharing's file provider).
-  shareFile: (uri: string, options: { mimeType: string; dialogTitle?: string }) => Promise<unknown>;
+  // The adapter, loaded when first used: the share sheet for a file of the app's cache.
+  sharing: () => {
+    shareFile: (
+      uri: string,
+      options: { mimeType: string; dialogTitle?: string },
+    ) => Promise<unknown>;
+  };
   // The page's answer, as createShareHandler gives it.
   reply: (data: string) => void;
   log: (line: string) => void;
@@ -66,29 +87,29 @@ export type FileShareDeps = {
 let lastShared: CacheFile | undefined;
 
 // A handed-over file to Android's share sheet under its cleaned name; never rejects.
-export function shareTransferred(t: Transferred, deps: FileShareDeps): Promise<void> {
-  const done = (error?: string) =>
-    deps.reply(JSON.stringify({ kind: 'melvaro.share.done', id: t.id, error }));
+export function shareTransferred(
+  { id, file, name, type, title }: Transferred,
+  deps: FileShareDeps,
+): Promise<void> {
   const previous = lastShared;
-  lastShared = t.file;
-  try {
-    previous?.remove();
-  } catch {}
-  return Promise.resolve()
-    .then(() =>
-      deps.shareFile(t.file.rename(safeFile(t.name, t.type).fileName), {
-        mimeType: essenceOf(t.type),
-        dialogTitle: t.title || undefined,
+  lastShared = file;
+  return answer(
+    Promise.resolve()
+      .then(() => previous?.remove())
+      .catch(() => {})
+      .then(() =>
+        deps.sharing().shareFile(file.rename(safeFile(name, type).fileName), {
+          mimeType: essenceOf(type),
+          dialogTitle: title || undefined,
+        }),
+      )
+      // A copy no sheet showed goes at once.
+      .catch((error: unknown) => {
+        file.remove();
+        throw error;
       }),
-    )
-    .then(
-      () => done(),
-      (error: unknown) => {
-        deps.log(`Share sheet not shown: ${String(error)}`);
-        try {
-          t.file.remove();
-        } catch {}
-        done('AbortError');
-      },
-    );
+    id,
+    deps.reply,
+    deps.log,
+  );
 }

@@ -221,8 +221,7 @@ export function CustomWebView() {
       logError: console.error,
     };
     const sharingFiles = {
-      shareFile: (uri: string, options: Parameters<typeof Sharing.shareFile>[1]) =>
-        sharing().shareFile(uri, options),
+      sharing,
       reply: (data: string) => view.current?.postMessage(data),
       log: console.log,
     };
