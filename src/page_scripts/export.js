@@ -2,8 +2,8 @@
 // download manager cannot fetch. The web view runs this at document start in every frame of the
 // service's origin (and only there: the app's message bridge exists only in those frames).
 //
-// A file goes in pieces: "start" (name, type, size, purpose, title), then "piece" messages of at most
-// PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
+// A file goes in pieces: "start" (name, type, size, purpose, title), then "piece" messages of at
+// most PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
 // window[KEY].ack(id, n): n pieces are written and more may come; a negative n stops the transfer.
 // At most WINDOW pieces are on their way, so neither side holds more than that.
 (function () {
