@@ -76,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-intent-queries',
     './plugins/with-no-backup',
     './plugins/with-write-only-storage',
+    './plugins/with-share-paths',
   ],
   extra: {
     serviceBaseUrl: resolveServiceBaseUrl(process.env),

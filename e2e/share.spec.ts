@@ -4,9 +4,13 @@
 // them (a message event on the document).
 import type { Page } from '@playwright/test';
 
+import type { TransferFile } from '../src/platform/download.types';
+import { createTransferHandler, originOf } from '../src/screens/webview_screens/page_export';
+import { shareTransferred } from '../src/screens/webview_screens/page_share';
 import { expect, test } from './fixtures';
 
 const SCRIPT = 'src/page_scripts/share.js';
+const EXPORT_SCRIPT = 'src/page_scripts/export.js';
 
 async function openSharePage(page: Page, url: string) {
   await page.addInitScript(() => {
@@ -130,7 +134,9 @@ for (const [button, outcome] of <[string, string][]>[
   ['#share-nothing', 'nothing: TypeError'],
   ['#share-bad-url', 'bad url: TypeError'],
   ['#share-javascript', 'javascript: TypeError'],
-  ['#share-file', 'file: NotSupportedError'],
+  ['#share-file-text', 'file and text: NotSupportedError'],
+  ['#share-two-files', 'two files: NotSupportedError'],
+  ['#share-exe', 'exe: NotSupportedError'],
 ]) {
   test(`${button} is refused (${outcome}), posting nothing`, async ({ page, standIn }) => {
     const { posted, results } = await openSharePage(
@@ -146,8 +152,12 @@ for (const [button, outcome] of <[string, string][]>[
 test('canShare says true for exactly what share can do', async ({ page, standIn }) => {
   const { results } = await openSharePage(page, `${standIn.url}share/?quickapp=1&lang=en`);
   await page.locator('#can-share').click();
-  // A text, a relative address; nothing, an address that does not parse, a file.
-  await expect.poll(results).toEqual(['canShare: true true false false false']);
+  // A text, a relative address; nothing, an address that does not parse; a file, a file with a
+  // title; a file with a text or an address, two files, a type the app does not know, a file
+  // over 50 MB, no file at all.
+  await expect
+    .poll(results)
+    .toEqual(['canShare: true true false false true true false false false false false false']);
 });
 
 test('a frame of the page gets no share: the app answers the top page only', async ({
@@ -163,4 +173,125 @@ test('a frame of the page gets no share: the app answers the top page only', asy
     return 'share' in frame.contentWindow!.navigator;
   }, `${standIn.url}dashboard/?quickapp=1&lang=en`);
   expect(inFrame).toBe(false);
+});
+
+type Shared = { uri: string; options: object; bytes: string };
+
+// Both page scripts as the web view runs them, in name order, with the app's transfer handler
+// and its share destination behind the bridge; only the share sheet itself is a stand-in, which
+// opens (or fails to) when `sheet` says.
+async function openWithApp(page: Page, url: string, serviceBase: string, takesShares = true) {
+  const shared: Shared[] = [];
+  let bytes = '';
+  const removed: string[] = [];
+  const sheet: { fail: boolean } = { fail: false };
+  // The web view's evaluateJavascript and postMessage, without a user gesture of their own: the
+  // page fetches what to run (see export.spec.ts).
+  const toRun: string[] = [];
+  await page.route('**/__web_view_runs', (route) => route.fulfill({ json: toRun.splice(0) }));
+  const file = (): TransferFile => {
+    const pieces: Buffer[] = [];
+    let uri = 'file:///cache/images/1/transfer';
+    return {
+      get uri() {
+        return uri;
+      },
+      append: (base64) => void pieces.push(Buffer.from(base64, 'base64')),
+      close: () => {},
+      remove: () => void removed.push(uri),
+      rename: (name) => {
+        uri = `file:///cache/images/1/${name}`;
+        bytes = Buffer.concat(pieces).toString();
+        return uri;
+      },
+    };
+  };
+  const handler = createTransferHandler(serviceBase, {
+    createFile: file,
+    reply: (script) => void toRun.push(script),
+    destinations: takesShares
+      ? {
+          share: (t) =>
+            shareTransferred(t, {
+              sharing: () => ({
+                shareFile: async (uri, options) => {
+                  if (sheet.fail) throw new Error('no activity');
+                  shared.push({ uri, options, bytes });
+                },
+              }),
+              reply: (data) =>
+                void toRun.push(
+                  `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`,
+                ),
+              log: () => {},
+            }),
+        }
+      : {},
+    notify: () => {},
+    log: () => {},
+  });
+  await page.exposeBinding('__bridgePost', ({ frame }, data: string) =>
+    handler.onMessage({ url: originOf(frame.url()), data }),
+  );
+  await page.addInitScript(() => {
+    const post = (window as unknown as { __bridgePost: (data: string) => void }).__bridgePost;
+    Object.assign(window, { ReactNativeWebView: { postMessage: (data: string) => post(data) } });
+    const poll = (): Promise<void> =>
+      fetch('/__web_view_runs')
+        .then((answer) => answer.json() as Promise<string[]>)
+        // eslint-disable-next-line no-eval
+        .then((scripts) => scripts.forEach((script) => (0, eval)(script)))
+        .catch(() => {})
+        .then(() => void setTimeout(poll, 5));
+    void poll();
+  });
+  await page.addInitScript({ path: EXPORT_SCRIPT });
+  await page.addInitScript({ path: SCRIPT });
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto(url);
+  const results = () => page.locator('#results li').allTextContents();
+  return { shared, removed, sheet, results };
+}
+
+test('a file goes over the transfer to the share sheet, named and typed, with its title', async ({
+  page,
+  standIn,
+}) => {
+  const { shared, removed, sheet, results } = await openWithApp(
+    page,
+    `${standIn.url}share/?quickapp=1&lang=en`,
+    standIn.url,
+  );
+  await page.locator('#share-file').click();
+  await expect.poll(results).toEqual(['file: shared']);
+  expect(shared).toEqual([
+    {
+      uri: 'file:///cache/images/1/hello.txt',
+      options: { mimeType: 'text/plain', dialogTitle: 'Greeting' },
+      bytes: 'hello',
+    },
+  ]);
+  expect(removed).toEqual([]);
+
+  // A sheet that cannot open rejects, and its copy goes at once; the one shared before goes with
+  // the next share.
+  sheet.fail = true;
+  await page.locator('#share-file').click();
+  await expect.poll(results).toEqual(['file: shared', 'file: AbortError']);
+  expect(removed).toHaveLength(2);
+});
+
+test('a file share the app refuses at once rejects with AbortError', async ({ page, standIn }) => {
+  const { shared, results } = await openWithApp(
+    page,
+    `${standIn.url}share/?quickapp=1&lang=en`,
+    standIn.url,
+    false,
+  );
+  await page.locator('#share-file').click();
+  await expect.poll(results).toEqual(['file: AbortError']);
+  expect(shared).toEqual([]);
+  // The next share is not held up by the refused one.
+  await page.locator('#share-two-files').click();
+  await expect.poll(results).toEqual(['file: AbortError', 'two files: NotSupportedError']);
 });

@@ -14,6 +14,7 @@ const { addIntentQueries } = require('../plugins/with-intent-queries');
 const { serviceLinkFilter, setServiceLinks } = require('../plugins/with-service-links');
 const { dataExtractionRules, setNoBackup } = require('../plugins/with-no-backup');
 const { limitWritePermission } = require('../plugins/with-write-only-storage');
+const { sharePaths } = require('../plugins/with-share-paths');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('service origin for the web view', () => {
@@ -67,10 +68,20 @@ function runCheck(
   origin = ORIGIN,
   ...baseUrl: string[]
 ): { ok: boolean; output: string } {
+  return runCheckWith({}, manifestPath, origin, ...baseUrl);
+}
+
+function runCheckWith(
+  env: Record<string, string>,
+  manifestPath: string,
+  origin = ORIGIN,
+  ...baseUrl: string[]
+): { ok: boolean; output: string } {
   try {
     execFileSync('bash', [check, manifestPath, origin, ...baseUrl], {
       encoding: 'utf8',
       stdio: 'pipe',
+      env: { ...process.env, ...env },
     });
     return { ok: true, output: '' };
   } catch (error) {
@@ -113,6 +124,7 @@ describe('our config plugins and the manifest check', () => {
     await AndroidConfig.Manifest.writeAndroidManifestAsync(manifestPath, manifest);
     fs.mkdirSync(path.join(dir, 'res/xml'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'res/xml/data_extraction_rules.xml'), dataExtractionRules());
+    fs.writeFileSync(path.join(dir, 'res/xml/sharing_provider_paths.xml'), sharePaths());
     built = fs.readFileSync(manifestPath, 'utf8');
   });
 
@@ -251,6 +263,17 @@ describe('our config plugins and the manifest check', () => {
       'android:fullBackupContent=',
       'dataExtractionRules',
     ],
+    [
+      'a filter that takes shares',
+      '    </activity>',
+      `      <intent-filter>
+        <action android:name="android.intent.action.SEND"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <data android:mimeType="*/*"/>
+      </intent-filter>
+    </activity>`,
+      'an intent filter takes shares from other apps',
+    ],
   ])('fails a manifest with %s', (_fault, from, to, message) => {
     expect(built).toMatch(from);
     const faulty = path.join(dir, 'Faulty.xml');
@@ -320,5 +343,70 @@ describe('the link filter', () => {
       const { output } = runCheck(manifestPath, 'http://10.0.2.2', 'http://10.0.2.2/');
       expect(output).toContain('a VIEW intent filter for a service that is not on https port 443');
     });
+  });
+});
+
+describe("expo-sharing's file provider in the check", () => {
+  const library = path.join(__dirname, '../node_modules/expo-sharing/android/src/main');
+  let dir: string;
+  let manifestPath: string;
+  const paths = () => path.join(dir, 'res/xml/sharing_provider_paths.xml');
+
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'manifest-provider-'));
+    manifestPath = path.join(dir, 'AndroidManifest.xml');
+    fs.writeFileSync(manifestPath, TEMPLATE);
+    fs.mkdirSync(path.join(dir, 'res/xml'), { recursive: true });
+  });
+
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // The check's lines about the provider; the template fails the others.
+  const providerProblems = (env: Record<string, string> = {}) =>
+    runCheckWith(env, manifestPath)
+      .output.split('\n')
+      .filter((line) => /^FAILED: (expo-sharing|.*sharing_provider_paths)/.test(line));
+
+  it("takes the library's provider with the app's narrowed paths", () => {
+    fs.writeFileSync(paths(), sharePaths());
+    expect(providerProblems()).toEqual([]);
+  });
+
+  it.each([
+    ["the library's own", fs.readFileSync(`${library}/res/xml/sharing_provider_paths.xml`, 'utf8')],
+    ['the whole cache', '<paths><cache-path name="shared" path="." /></paths>'],
+    [
+      'a second root',
+      '<paths><cache-path name="shared" path="images/" /><files-path name="f" path="." /></paths>',
+    ],
+    ['the device root', '<paths><root-path name="r" path="" /></paths>'],
+    ['no', '<paths></paths>'],
+  ])('fails %s paths', (_what, xml) => {
+    fs.writeFileSync(paths(), xml);
+    expect(providerProblems()).toEqual([
+      expect.stringMatching(/ shares more than the cache's images\/ folder/),
+    ]);
+  });
+
+  it('fails without the paths of the app', () => {
+    fs.rmSync(paths(), { force: true });
+    expect(providerProblems()).toEqual([
+      expect.stringMatching(/sharing_provider_paths\.xml is missing/),
+    ]);
+  });
+
+  it.each([
+    ['exported', 'android:exported="false"', 'android:exported="true"'],
+    ['of other paths', '@xml/sharing_provider_paths', '@xml/other_paths'],
+    ['gone', 'android:name=".SharingFileProvider"', 'android:name=".OtherProvider"'],
+  ])('fails a library provider that is %s', (_what, from, to) => {
+    fs.writeFileSync(paths(), sharePaths());
+    const faulty = path.join(dir, 'LibraryManifest.xml');
+    const text = fs.readFileSync(`${library}/AndroidManifest.xml`, 'utf8');
+    expect(text).toContain(from);
+    fs.writeFileSync(faulty, text.replace(from, to));
+    expect(providerProblems({ SHARING_MANIFEST: faulty })).toEqual([
+      expect.stringMatching(/^FAILED: expo-sharing/),
+    ]);
   });
 });

@@ -69,8 +69,10 @@ describe('parts loaded after the first page', () => {
         '../src/platform/download',
         '../src/platform/gallery',
         '../src/platform/file_export',
+        '../src/platform/sharing',
         'expo-file-system',
         'expo-media-library',
+        'expo-sharing',
       ]) {
         jest.doMock(path, () => {
           evaluated.push(path);

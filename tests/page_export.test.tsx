@@ -27,7 +27,14 @@ const SERVICE = 'https://app.melvaro.example';
 const message = (step: string, id: string, fields: Record<string, unknown> = {}) =>
   JSON.stringify({ kind: TRANSFER_KIND, step, id, ...fields });
 const start = (id: string, fields: Record<string, unknown> = {}) =>
-  message('start', id, { name: 'a.txt', type: 'text/plain', size: 0, purpose: 'save', ...fields });
+  message('start', id, {
+    name: 'a.txt',
+    type: 'text/plain',
+    size: 0,
+    purpose: 'save',
+    title: '',
+    ...fields,
+  });
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1];
@@ -277,10 +284,12 @@ describe('a transfer', () => {
       ['x1', 3],
     ]);
     expect(save).toHaveBeenCalledWith({
+      id: 'x1',
       file: files[0],
       name: 'chart.png',
       type: 'image/png',
       purpose: 'save',
+      title: '',
       head: new Uint8Array(PNG),
     });
     expect(files[0]!.close).toHaveBeenCalled();
@@ -431,10 +440,12 @@ describe('saving a handed-over file', () => {
   };
   const WAV = [...Buffer.from('RIFF'), 0x24, 8, 0, 0, ...Buffer.from('WAVE')];
   const transferred = (name: string, type: string, head: number[] = []) => ({
+    id: 't1',
     file: fakeFile(),
     name,
     type,
     purpose: 'save',
+    title: '',
     head: new Uint8Array(head),
   });
 

@@ -1,9 +1,17 @@
 // A page's navigator.share reaching the app: the message the page script posts, React Native's
 // own Share with the platform's module standing in for the device, and the answer the web view
 // carries back to the page.
+import { readFileSync } from 'fs';
+import path from 'path';
+
 import { act, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import type { TransferFile } from '../src/platform/download.types';
+import { createTransferFile } from '../src/platform/file_export';
+import { shareFile as shareAsync } from '../src/platform/sharing';
+import { FILE_TYPES } from '../src/screens/webview_screens/file_types';
+import { MAX_EXPORT_BYTES, TRANSFER_KIND } from '../src/screens/webview_screens/page_export';
 import { createShareHandler } from '../src/screens/webview_screens/page_share';
 import { BASE, consoleLines, messagingModule, startApp, withFakeTimers } from './helpers';
 
@@ -12,6 +20,9 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
+// Android's share sheet for a file: the adapter's call into expo-sharing's native module, which
+// resolves once the sheet is closed.
+jest.mock('../src/platform/sharing', () => ({ shareFile: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeShare = require('react-native/Libraries/Share/NativeShareModule').default
   .share as jest.Mock;
@@ -118,5 +129,130 @@ describe('the share handler', () => {
     handle({ url: ORIGIN, data: share({ text: 'x' }) });
     await Promise.resolve();
     expect(shared).toHaveBeenCalledWith({ title: undefined, message: 'x' });
+  });
+});
+
+describe('a file share from a page of the app', () => {
+  let replies: string[];
+  const files = () =>
+    jest.mocked(createTransferFile).mock.results.map((result) => result.value as TransferFile);
+
+  beforeEach(() => {
+    jest.mocked(shareAsync).mockClear();
+    jest.mocked(createTransferFile).mockClear();
+    replies = [];
+    jest
+      .spyOn(Commands, 'postMessage')
+      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
+  });
+
+  async function post(data: object, url = ORIGIN) {
+    const view = screen.getByTestId('web-content-view');
+    await act(async () => {
+      messagingModule().onMessage({
+        nativeEvent: { url, data: JSON.stringify({ kind: TRANSFER_KIND, ...data }) },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    });
+    await act(async () => {
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    });
+  }
+  // What export.js posts for share.js: start, one piece, end.
+  async function shareOver(id: string, name: string, type: string, title = '') {
+    const body = Buffer.from('hello');
+    const size = body.length;
+    await post({ step: 'start', id, name, type, size, purpose: 'share', title });
+    await post({ step: 'piece', id, index: 0, sent: size, base64: body.toString('base64') });
+    await post({ step: 'end', id, pieces: 1, size });
+  }
+
+  it.each([
+    [
+      'notes.txt',
+      'text/plain',
+      'Notes',
+      'notes.txt',
+      { mimeType: 'text/plain', dialogTitle: 'Notes' },
+    ],
+    ['../x', 'image/png', '', '_x.png', { mimeType: 'image/png', dialogTitle: undefined }],
+    ['report.exe', 'text/plain;charset=utf-8', '', 'report.exe.txt', { mimeType: 'text/plain' }],
+  ])(
+    '%j (%s, title %j) opens the sheet on its copy as %j and answers the page',
+    async (name, type, title, fileName, options) => {
+      await startApp({ EndPoint: 'dashboard' });
+      await shareOver('s1', name, type, title);
+      expect(shareAsync).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(shareAsync).mock.calls[0]).toEqual([`file:///cache/${fileName}`, options]);
+      expect(replies).toEqual([JSON.stringify({ kind: 'melvaro.share.done', id: 's1' })]);
+      // The app it went to may still be reading it.
+      expect(files()[0]!.remove).not.toHaveBeenCalled();
+    },
+  );
+
+  it('removes the copy shared before with the next file share', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await shareOver('s1', 'a.txt', 'text/plain');
+    await shareOver('s2', 'b.txt', 'text/plain');
+    const [first, second] = files();
+    expect(first!.remove).toHaveBeenCalled();
+    expect(second!.remove).not.toHaveBeenCalled();
+  });
+
+  it('answers AbortError and removes the copy when the sheet could not be shown', async () => {
+    jest.mocked(shareAsync).mockRejectedValueOnce(new Error('Failed to share the file'));
+    await startApp({ EndPoint: 'dashboard' });
+    await shareOver('s3', 'a.txt', 'text/plain');
+    expect(replies).toEqual([
+      JSON.stringify({ kind: 'melvaro.share.done', id: 's3', error: 'AbortError' }),
+    ]);
+    expect(files()[0]!.remove).toHaveBeenCalled();
+    expect(consoleLines(clock.log())).toContain(
+      'Share sheet not shown: Error: Failed to share the file',
+    );
+  });
+
+  it('takes no file share from another origin', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await post(
+      {
+        step: 'start',
+        id: 's4',
+        name: 'a.txt',
+        type: 'text/plain',
+        size: 5,
+        purpose: 'share',
+        title: '',
+      },
+      'https://evil.example/',
+    );
+    expect(createTransferFile).not.toHaveBeenCalled();
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file over the cap before anything is written', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    await post({
+      step: 'start',
+      id: 's5',
+      name: 'a.txt',
+      type: 'text/plain',
+      size: MAX_EXPORT_BYTES + 1,
+      purpose: 'share',
+      title: '',
+    });
+    expect(createTransferFile).not.toHaveBeenCalled();
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls.at(-1)?.[1]).toContain('"s5",-1');
+  });
+});
+
+describe('the page script', () => {
+  it("shares files of exactly the types of the app's file table", () => {
+    const script = readFileSync(path.join(__dirname, '../src/page_scripts/share.js'), 'utf8');
+    const list = /const TYPES = (\[[^\]]*\]);/.exec(script)![1]!;
+    // eslint-disable-next-line no-new-func
+    expect(new Function(`return ${list}`)()).toEqual(Object.keys(FILE_TYPES));
+    expect(script).toContain(`const FILE_LIMIT = 50 * 1024 * 1024;`);
+    expect(MAX_EXPORT_BYTES).toBe(50 * 1024 * 1024);
   });
 });

@@ -2,8 +2,8 @@
 // download manager cannot fetch. The web view runs this at document start in every frame of the
 // service's origin (and only there: the app's message bridge exists only in those frames).
 //
-// A file goes in pieces: "start" (name, type, size, purpose), then "piece" messages of at most
-// PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
+// A file goes in pieces: "start" (name, type, size, purpose, title), then "piece" messages of at
+// most PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
 // window[KEY].ack(id, n): n pieces are written and more may come; a negative n stops the transfer.
 // At most WINDOW pieces are on their way, so neither side holds more than that.
 (function () {
@@ -155,12 +155,13 @@
         return answer.blob();
       })
       .then(function (blob) {
-        start(blob, String(name == null ? '' : name), blob.type || type || '');
+        start(blob, String(name == null ? '' : name), blob.type || type || '', 'save', '');
       })
       .catch(function () {});
   }
 
-  function start(blob, name, type) {
+  // Answers the transfer's id. `stopped` is told when the transfer ends before its last piece.
+  function start(blob, name, type, purpose, title, stopped) {
     counter += 1;
     const id =
       Date.now().toString(36) + counter.toString(36) + Math.random().toString(36).slice(2, 8);
@@ -170,19 +171,37 @@
       name: name.slice(0, MAX_NAME),
       type: type.slice(0, MAX_NAME),
       size: blob.size,
-      purpose: 'save',
+      purpose: purpose,
+      title: title.slice(0, MAX_NAME),
     });
     // The app refuses a body over the limit with a notice of its own; nothing more is sent.
-    if (blob.size > LIMIT) return;
-    transfers[id] = { blob: blob, acked: -1, next: 0, sent: 0, busy: false, timer: 0 };
+    if (blob.size > LIMIT) return id;
+    transfers[id] = {
+      blob: blob,
+      acked: -1,
+      next: 0,
+      sent: 0,
+      busy: false,
+      timer: 0,
+      stopped: stopped,
+    };
     watch(id);
+    return id;
+  }
+
+  function stop(id) {
+    const transfer = transfers[id];
+    if (!transfer) return;
+    clearTimeout(transfer.timer);
+    delete transfers[id];
+    if (transfer.stopped) transfer.stopped();
   }
 
   function watch(id) {
     const transfer = transfers[id];
     clearTimeout(transfer.timer);
     transfer.timer = setTimeout(function () {
-      delete transfers[id];
+      stop(id);
     }, STALL_MS);
   }
 
@@ -215,7 +234,7 @@
       pump(id);
     };
     reader.onerror = function () {
-      delete transfers[id];
+      stop(id);
       send({ step: 'abort', id: id });
     };
     reader.readAsDataURL(blob.slice(index * PIECE, (index + 1) * PIECE));
@@ -225,11 +244,7 @@
   function ack(id, written) {
     const transfer = transfers[id];
     if (transfer) {
-      if (written < 0) {
-        clearTimeout(transfer.timer);
-        delete transfers[id];
-        return;
-      }
+      if (written < 0) return stop(id);
       transfer.acked = Math.max(transfer.acked, written);
       watch(id);
       pump(id);
@@ -254,8 +269,13 @@
     read(address, name, type);
   }
 
+  // For share.js: one file of a page's navigator.share, handed over to be shared.
+  function share(file, title, stopped) {
+    return start(file, file.name, file.type, 'share', title, stopped);
+  }
+
   Object.defineProperty(window, KEY, {
-    value: Object.freeze({ ack: ack, download: download }),
+    value: Object.freeze({ ack: ack, download: download, share: share }),
     enumerable: false,
   });
 })();

@@ -2,13 +2,52 @@
 // as a browser defines them. The app injects this at document start, before the page's own
 // scripts, into pages of the service's origin only; it shows Android's share sheet through
 // React Native's Share and answers each share by its id once the sheet is shown (Android does
-// not say whether the user then picked a target). Files are not shared yet.
+// not say whether the user then picked a target). One file of a type the app knows goes over
+// export.js's transfer (window.__melvaroPageFile, defined before this script runs) to the app,
+// which shares it as a file.
 (function () {
   'use strict';
   const SHARE = 'melvaro.share';
   const DONE = 'melvaro.share.done';
   // What one share may carry: the app refuses a larger message.
   const MAX_MESSAGE_CHARS = 100000;
+  const FILES = '__melvaroPageFile';
+  // The app's file table (file_types.ts): what it can share as a file, and within what size.
+  const FILE_LIMIT = 50 * 1024 * 1024;
+  const TYPES = [
+    'image/png',
+    'image/jpeg',
+    'image/gif',
+    'image/webp',
+    'video/mp4',
+    'audio/mpeg',
+    'audio/mp4',
+    'audio/aac',
+    'audio/ogg',
+    'audio/flac',
+    'audio/wav',
+    'audio/x-wav',
+    'audio/wave',
+    'audio/webm',
+    'video/webm',
+    'text/plain',
+    'text/markdown',
+    'text/csv',
+    'text/html',
+    'text/css',
+    'text/javascript',
+    'application/javascript',
+    'application/json',
+    'application/xml',
+    'text/xml',
+    'application/pdf',
+    'application/zip',
+    'application/rtf',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    'application/octet-stream',
+  ];
   const proto = Object.getPrototypeOf(navigator);
   // Only the top page: the app's answers reach the top document. A frame gets no share, as in a
   // browser that does not allow it there.
@@ -79,7 +118,20 @@
       }
       shared.url = url.href;
     }
-    if (files.length > 0) return fail('NotSupportedError', 'Sharing files is not supported.');
+    if (files.length > 0) {
+      // One file, with a title at most: Android's share sheet takes a file or a text.
+      const file = files[0];
+      if (
+        files.length > 1 ||
+        shared.text !== undefined ||
+        shared.url !== undefined ||
+        file.size > FILE_LIMIT ||
+        TYPES.indexOf(file.type.split(';')[0].trim()) < 0
+      ) {
+        return fail('NotSupportedError', 'This share is not supported.');
+      }
+      shared.file = file;
+    }
     return shared;
   }
 
@@ -107,6 +159,18 @@
       const shared = validate('share', data);
       if (shared instanceof Error) throw shared;
       const bridge = window.ReactNativeWebView;
+      if (shared.file) {
+        const sender = window[FILES];
+        if (!sender) throw fail('AbortError', 'Share canceled');
+        const id = sender.share(shared.file, shared.title || '', function () {
+          if (current && current.id === id) {
+            current = null;
+            reject(fail('AbortError', 'Share canceled'));
+          }
+        });
+        current = { id: id, resolve: resolve, reject: reject };
+        return;
+      }
       const message = JSON.stringify({
         kind: SHARE,
         id: ++lastId,

@@ -41,7 +41,7 @@ export async function benchTransfer(bytes: number): Promise<{ peak: number; writ
   gc();
   const base = process.memoryUsage().heapUsed;
   let peak = 0;
-  post({ step: 'start', name: 'large.bin', type: '', size: bytes, purpose: 'save' });
+  post({ step: 'start', name: 'large.bin', type: '', size: bytes, purpose: 'save', title: '' });
   let sent = 0;
   for (let index = 0; sent < bytes; index += 1) {
     const size = Math.min(PIECE_BYTES, bytes - sent);

@@ -121,6 +121,42 @@ else
   done
 fi
 
+# Shares go out, none come in: no SEND filter (expo-sharing's config plugin would add them).
+if grep -oP '<intent-filter\b[^>]*>.*?</intent-filter>' <<<"$flat" |
+  grep -qE 'android\.intent\.action\.SEND(_MULTIPLE)?"'; then
+  problem "an intent filter takes shares from other apps"
+fi
+
+# expo-sharing's file provider, merged in by Gradle from the library's manifest: not exported,
+# granting each shared file alone, with the paths the app's resource of the same name narrows to
+# the cache folders the app's transfers write to.
+sharing_manifest=${SHARING_MANIFEST:-$(dirname "$0")/../../node_modules/expo-sharing/android/src/main/AndroidManifest.xml}
+if [ ! -f "$sharing_manifest" ]; then
+  problem "expo-sharing's manifest is missing at $sharing_manifest"
+else
+  sharing_flat=$(tr '\n\r\t' '   ' <"$sharing_manifest")
+  provider=$(grep -oP '<provider\b[^>]*>.*?</provider>' <<<"$sharing_flat" |
+    grep -F 'android:name=".SharingFileProvider"' || true)
+  opening=$(grep -oP '^<provider\b[^>]*>' <<<"$provider" || true)
+  if [ -z "$provider" ]; then
+    problem "expo-sharing declares no SharingFileProvider: files are shared some other way"
+  elif [ "$(attribute android:exported "$opening")" != false ] ||
+    [ "$(attribute android:grantUriPermissions "$opening")" != true ] ||
+    ! grep -qF 'android:resource="@xml/sharing_provider_paths"' <<<"$provider"; then
+    problem "expo-sharing's provider is exported, grants nothing or reads other paths: $opening"
+  fi
+fi
+paths_file="$(dirname "$manifest")/res/xml/sharing_provider_paths.xml"
+if [ ! -f "$paths_file" ]; then
+  problem "$paths_file is missing: expo-sharing's provider may hand out the whole cache, files and external storage"
+else
+  shared_paths=$(tr '\n\r\t' '   ' <"$paths_file" | grep -oP '<[a-z-]+-path\b[^>]*>' || true)
+  if [ "$(grep -c . <<<"$shared_paths")" != 1 ] ||
+    ! grep -qP '^<cache-path\s+name="[a-z_]+"\s+path="images/"\s*/>$' <<<"$shared_paths"; then
+    problem "$paths_file shares more than the cache's images/ folder: ${shared_paths:-nothing}"
+  fi
+fi
+
 # Release builds take https alone (the address check refuses http for them): nothing in the main
 # manifest may let cleartext back in. The debug manifest's usesCleartextTraffic stays for Metro.
 [ "$(attribute android:usesCleartextTraffic "$application")" != true ] ||

@@ -269,7 +269,10 @@ function sharePage(lang) {
 <button id="share-nothing" type="button">share nothing</button>
 <button id="share-bad-url" type="button">share an address that does not parse</button>
 <button id="share-javascript" type="button">share a javascript: address</button>
-<button id="share-file" type="button">share a file</button>
+<button id="share-file" type="button">share a file, with a title</button>
+<button id="share-file-text" type="button">share a file with a text</button>
+<button id="share-two-files" type="button">share two files</button>
+<button id="share-exe" type="button">share a file of a type the app does not know</button>
 <button id="can-share" type="button">ask canShare for each case</button>
 <p id="result"></p>
 <ol id="results"></ol>
@@ -285,6 +288,9 @@ const note = (what, outcome) => {
 const attempt = (what, data) =>
   navigator.share(data).then(() => note(what, 'shared'), (error) => note(what, error.name));
 const file = () => new File(['hello'], 'hello.txt', { type: 'text/plain' });
+const exe = () => new File(['MZ'], 'setup.exe', { type: 'application/x-msdownload' });
+// Just past the app's 50 MB, for canShare only.
+const large = () => new File([new Uint8Array(50 * 1024 * 1024 + 1)], 'large.txt', { type: 'text/plain' });
 const cases = {
   'share-all': () => attempt('all', { title: 'MELVARO', text: 'Look at this', url: location.href }),
   'share-text': () => attempt('text', { text: 'Just a text' }),
@@ -299,11 +305,27 @@ const cases = {
   'share-nothing': () => attempt('nothing', {}),
   'share-bad-url': () => attempt('bad url', { url: 'http://example.com:65536/' }),
   'share-javascript': () => attempt('javascript', { url: 'javascript:alert(1)' }),
-  'share-file': () => attempt('file', { files: [file()] }),
+  'share-file': () => attempt('file', { title: 'Greeting', files: [file()] }),
+  'share-file-text': () => attempt('file and text', { text: 'Look', files: [file()] }),
+  'share-two-files': () => attempt('two files', { files: [file(), file()] }),
+  'share-exe': () => attempt('exe', { files: [exe()] }),
   'can-share': () =>
     note(
       'canShare',
-      [{ text: 'a' }, { url: '/x' }, {}, { url: 'http://example.com:65536/' }, { files: [file()] }]
+      [
+        { text: 'a' },
+        { url: '/x' },
+        {},
+        { url: 'http://example.com:65536/' },
+        { files: [file()] },
+        { title: 'Greeting', files: [file()] },
+        { text: 'Look', files: [file()] },
+        { url: '/x', files: [file()] },
+        { files: [file(), file()] },
+        { files: [exe()] },
+        { files: [large()] },
+        { files: [] },
+      ]
         .map((data) => String(navigator.canShare(data)))
         .join(' '),
     ),

@@ -124,12 +124,14 @@ export type ExportNotice =
   'file_saved' | 'saved_to_gallery' | 'saved_to_music' | 'file_not_saved' | 'file_too_large';
 
 // A file the page finished handing over: its cache file, what the page called it, and what
-// the user asked to do with it. `head` holds its first bytes.
+// the user asked to do with it (with a title for a share). `head` holds its first bytes.
 export type Transferred = {
+  id: string;
   file: TransferFile;
   name: string;
   type: string;
   purpose: string;
+  title: string;
   head: Uint8Array;
 };
 
@@ -200,6 +202,7 @@ type Message = {
   name: string;
   type: string;
   purpose: string;
+  title: string;
   base64: string;
   size: number;
   index: number;
@@ -209,7 +212,7 @@ type Message = {
 
 // The fields of each step besides kind, step and id: 's' a string, 'n' a whole number ≥ 0.
 const STEPS: Readonly<Record<string, Readonly<Record<string, 's' | 'n'>>>> = {
-  start: { name: 's', type: 's', size: 'n', purpose: 's' },
+  start: { name: 's', type: 's', size: 'n', purpose: 's', title: 's' },
   piece: { index: 'n', sent: 'n', base64: 's' },
   end: { pieces: 'n', size: 'n' },
   abort: {},
@@ -260,6 +263,7 @@ type Transfer = {
   name: string;
   type: string;
   purpose: string;
+  title: string;
   size: number;
   received: number;
   next: number;
@@ -305,7 +309,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     t.timer = setTimeout(() => fail(t, 'nothing came for 30 s'), STALL_MS);
   };
 
-  const begin = ({ id, name, type, size, purpose }: Message) => {
+  const begin = ({ id, name, type, size, purpose, title }: Message) => {
     if (open.has(id)) return;
     if (size > MAX_EXPORT_BYTES) return end(id, undefined, 'too large', 'file_too_large');
     let file: TransferFile | undefined;
@@ -320,6 +324,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       name,
       type,
       purpose,
+      title,
       size,
       received: 0,
       next: 0,
@@ -365,11 +370,11 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       return fail(t, 'its end does not match its pieces');
     }
     end(t.id, t);
-    const { file, name, type, purpose, head } = t;
+    const { id, file, name, type, purpose, title, head } = t;
     try {
       file.close();
     } catch {}
-    void deps.destinations[purpose]!({ file, name, type, purpose, head }).finally(
+    void deps.destinations[purpose]!({ id, file, name, type, purpose, title, head }).finally(
       () => (waiting -= 1),
     );
   };

@@ -1,9 +1,9 @@
 // A service page's navigator.share (src/page_scripts/share.js posts it): Android's share sheet
 // through React Native's Share, then the page's answer once the sheet is shown. Android drops
 // Share's separate `url`, so the address goes into the message after the text. A file share
-// will come as a finished transfer (`purpose: 'share'`, `{ file, name, type }`) and go to
-// expo-sharing.
-import { isFromService, originOf } from './page_export';
+// comes as a finished transfer (`purpose: 'share'`) and goes to expo-sharing.
+import type { CacheFile } from '../../platform/download.types';
+import { essenceOf, isFromService, originOf, safeFile, type Transferred } from './page_export';
 
 // The page script writes the kind first.
 const SHARE_PREFIX = '{"kind":"melvaro.share",';
@@ -21,8 +21,24 @@ export const withShares =
   (message) =>
     (String(message.data).startsWith(SHARE_PREFIX) ? onShare : other)(message);
 
-// Taken only when Android reports the service's origin for the page that posted it. The page
-// learns "AbortError" when the sheet could not be shown.
+// Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown.
+const answer = (
+  shown: Promise<unknown>,
+  id: unknown,
+  reply: ((data: string) => void) | undefined,
+  log: (line: string) => void,
+) =>
+  shown
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        log(`Share sheet not shown: ${String(error)}`);
+        return 'AbortError';
+      },
+    )
+    .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
+
+// Taken only when Android reports the service's origin for the page that posted it.
 export function createShareHandler(
   serviceBase: string,
   share: (content: { title?: string; message: string }) => Promise<unknown>,
@@ -41,14 +57,59 @@ export function createShareHandler(
       return;
     }
     const titled = typeof title === 'string' ? title : undefined;
-    share({ title: titled, message: [text, address].filter(Boolean).join(' ') || (titled ?? '') })
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          log(`Share sheet not shown: ${String(error)}`);
-          return 'AbortError';
-        },
-      )
-      .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
+    void answer(
+      share({
+        title: titled,
+        message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
+      }),
+      id,
+      reply,
+      log,
+    );
   };
+}
+
+export type FileShareDeps = {
+  // The adapter, loaded when first used: the share sheet for a file of the app's cache.
+  sharing: () => {
+    shareFile: (
+      uri: string,
+      options: { mimeType: string; dialogTitle?: string },
+    ) => Promise<unknown>;
+  };
+  // The page's answer, as createShareHandler gives it.
+  reply: (data: string) => void;
+  log: (line: string) => void;
+};
+
+// The copy shared last: the app it went to may still be reading it when the sheet closes, so it
+// goes with the next file share (or with the cache leftovers of the next run).
+let lastShared: CacheFile | undefined;
+
+// A handed-over file to Android's share sheet under its cleaned name; never rejects.
+export function shareTransferred(
+  { id, file, name, type, title }: Transferred,
+  deps: FileShareDeps,
+): Promise<void> {
+  const previous = lastShared;
+  lastShared = file;
+  return answer(
+    Promise.resolve()
+      .then(() => previous?.remove())
+      .catch(() => {})
+      .then(() =>
+        deps.sharing().shareFile(file.rename(safeFile(name, type).fileName), {
+          mimeType: essenceOf(type),
+          dialogTitle: title || undefined,
+        }),
+      )
+      // A copy no sheet showed goes at once.
+      .catch((error: unknown) => {
+        file.remove();
+        throw error;
+      }),
+    id,
+    deps.reply,
+    deps.log,
+  );
 }

@@ -29,6 +29,7 @@ import { pressedFeedback } from '../../utils/pressed';
 import type * as Gallery from '../../platform/gallery';
 import type * as Download from '../../platform/download';
 import type * as FileExport from '../../platform/file_export';
+import type * as Sharing from '../../platform/sharing';
 import type * as Drawer from './drawer';
 import { sectionLabel } from './drawer_rows';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
@@ -38,7 +39,7 @@ import { createNavigationHook, createOpenWindowHook } from './link_interception'
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
-import { createShareHandler, withShares } from './page_share';
+import { createShareHandler, shareTransferred, withShares } from './page_share';
 import { requestPermissions as askPermissions } from './permissions';
 import { linkedPage } from './service_links';
 import { WebContentView } from './web_content_view';
@@ -57,6 +58,7 @@ const drawer = lazy(() => require('./drawer') as typeof Drawer);
 const download = lazy(() => require('../../platform/download') as typeof Download);
 const gallery = lazy(() => require('../../platform/gallery') as typeof Gallery);
 const fileExport = lazy(() => require('../../platform/file_export') as typeof FileExport);
+const sharing = lazy(() => require('../../platform/sharing') as typeof Sharing);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Once the first page is on its way: the cache folders a killed run left behind removed, and
@@ -218,10 +220,19 @@ export function CustomWebView() {
       log: console.log,
       logError: console.error,
     };
+    const sharingFiles = {
+      sharing,
+      reply: (data: string) => view.current?.postMessage(data),
+      log: console.log,
+    };
     const handler = createTransferHandler(serviceBaseUrl, {
       createFile: () => fileExport().createTransferFile(),
       reply: (script) => view.current?.injectJavaScript(script),
-      destinations: { save: (transferred) => saveTransferred(transferred, saving) },
+      destinations: {
+        save: (transferred) => saveTransferred(transferred, saving),
+        // Answered as a share is, on the page's document.
+        share: (transferred) => shareTransferred(transferred, sharingFiles),
+      },
       notify,
       log: console.log,
     });
