@@ -234,6 +234,7 @@ describe('a transfer', () => {
   function setup() {
     const files: FakeFile[] = [];
     const save = jest.fn(async () => {});
+    const share = jest.fn(async () => {});
     const deps = {
       createFile: jest.fn(() => {
         const file = fakeFile();
@@ -241,7 +242,7 @@ describe('a transfer', () => {
         return file;
       }),
       reply: jest.fn(),
-      destinations: { save },
+      destinations: { save, share },
       notify: jest.fn(),
       log: jest.fn(),
     } satisfies TransferDeps;
@@ -350,6 +351,30 @@ describe('a transfer', () => {
     expect(files).toHaveLength(0);
     expect(acks()).toEqual([['big', -1]]);
     expect(deps.notify.mock.calls).toEqual([['file_too_large']]);
+  });
+
+  it.each<[string, (post: (data: string) => void) => void]>([
+    ['over 50 MB', (post) => post(start('sh', { size: MAX_EXPORT_BYTES + 1, purpose: 'share' }))],
+    [
+      'with a piece out of order',
+      (post) => {
+        post(start('sh', { size: 3, purpose: 'share' }));
+        post(message('piece', 'sh', { index: 1, sent: 3, base64: 'QUFB' }));
+      },
+    ],
+    [
+      'when nothing more is taken',
+      (post) => {
+        for (const id of ['w0', 'w1', 'w2']) post(start(id, { size: 3 }));
+        post(start('sh', { size: 3, purpose: 'share' }));
+      },
+    ],
+  ])('stops a file share %s with no notice about saving: its page is told', (_, run) => {
+    const { post, acks, deps, handler } = setup();
+    run(post);
+    expect(acks().at(-1)).toEqual(['sh', -1]);
+    expect(deps.notify).not.toHaveBeenCalled();
+    handler.drop('done');
   });
 
   it('stops at the cap whatever the page announced', () => {

@@ -301,8 +301,11 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     deps.log(`${t?.name ?? 'A file'} was not saved: ${why}`);
     if (notice) deps.notify(notice);
   };
+  // Only a save tells the user; a share's page learns of it and rejects its share.
+  const noticeFor = (purpose: string, notice: ExportNotice) =>
+    purpose === 'save' ? notice : undefined;
   const fail = (t: Transfer, why: string, notice: ExportNotice = 'file_not_saved') =>
-    end(t.id, t, why, notice);
+    end(t.id, t, why, noticeFor(t.purpose, notice));
 
   const watch = (t: Transfer) => {
     clearTimeout(t.timer);
@@ -311,14 +314,16 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
 
   const begin = ({ id, name, type, size, purpose, title }: Message) => {
     if (open.has(id)) return;
-    if (size > MAX_EXPORT_BYTES) return end(id, undefined, 'too large', 'file_too_large');
+    if (size > MAX_EXPORT_BYTES) {
+      return end(id, undefined, 'too large', noticeFor(purpose, 'file_too_large'));
+    }
     let file: TransferFile | undefined;
     try {
       if (Object.hasOwn(deps.destinations, purpose) && waiting < MAX_WAITING) {
         file = deps.createFile();
       }
     } catch {}
-    if (!file) return end(id, undefined, 'not taken now', 'file_not_saved');
+    if (!file) return end(id, undefined, 'not taken now', noticeFor(purpose, 'file_not_saved'));
     const t: Transfer = {
       id,
       name,
