@@ -16,6 +16,7 @@ import {
 } from '../src/screens/webview_screens/page_export';
 import { shot, startOnDashboard } from './app';
 import { expect, test } from './fixtures';
+import { webViewBridge } from './web_view';
 
 type ExportFile = { id: string; link: string; name: string; type: string; bytes: Buffer };
 type Pattern = { id: string; name: string; type: string; how: string };
@@ -99,20 +100,17 @@ function memoryFile(): TransferFile & { done: () => Omit<Received, 'name' | 'typ
   };
 }
 
-// Opens `pageUrl` as the web view would on Android: the bridge exists in frames of the
-// service's origin only (as addWebMessageListener is told), the page script runs at document
-// start in every frame, and what is posted goes to the app's transfer handler, whose answers
-// run in the page.
+// Opens `pageUrl` as the web view would on Android (web_view.ts): the page script runs at
+// document start in every frame, and what is posted goes to the app's transfer handler, whose
+// answers run in the page.
 async function openWithScript(page: Page, pageUrl: string, serviceBase: string) {
   const received: Received[] = [];
   const notices: ExportNotice[] = [];
   const messageSizes: number[] = [];
-  // As the web view's evaluateJavascript: in the main frame, and without a user gesture of its
-  // own. Whatever Playwright runs in the page (page.evaluate, a binding's answer) gives the page
-  // one, so the page fetches what to run, from a route of the test's own.
-  const toRun: string[] = [];
-  const run = (script: string) => void toRun.push(script);
-  await page.route('**/__web_view_runs', (route) => route.fulfill({ json: toRun.splice(0) }));
+  const run = await webViewBridge(page, serviceBase, (message) => {
+    messageSizes.push(message.data.length);
+    handler.onMessage(message);
+  });
   const handler = createTransferHandler(serviceBase, {
     createFile: memoryFile,
     reply: run,
@@ -124,26 +122,6 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
     notify: (notice) => notices.push(notice),
     log: () => {},
   });
-  await page.exposeBinding('__bridgePost', ({ frame }, data: string) => {
-    messageSizes.push(data.length);
-    handler.onMessage({ url: originOf(frame.url()), data });
-  });
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const poll = (): Promise<void> =>
-      fetch('/__web_view_runs')
-        .then((answer) => answer.json() as Promise<string[]>)
-        // eslint-disable-next-line no-eval
-        .then((scripts) => scripts.forEach((script) => (0, eval)(script)))
-        .catch(() => {})
-        .then(() => void setTimeout(poll, 5));
-    void poll();
-  });
-  await page.addInitScript((origin) => {
-    if (location.origin !== origin) return;
-    const post = (window as unknown as { __bridgePost: (data: string) => void }).__bridgePost;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: string) => post(data) } });
-  }, originOf(serviceBase)!);
   await page.addInitScript({ path: PAGE_SCRIPT });
   // What the patched web view's download listener does (PageFileDownloads): a blob: or data:
   // download of a service page goes back to the page script; anything else is a download.

@@ -5,9 +5,10 @@
 import type { Page } from '@playwright/test';
 
 import type { TransferFile } from '../src/platform/download.types';
-import { createTransferHandler, originOf } from '../src/screens/webview_screens/page_export';
+import { createTransferHandler } from '../src/screens/webview_screens/page_export';
 import { shareTransferred } from '../src/screens/webview_screens/page_share';
 import { expect, test } from './fixtures';
+import { webViewBridge } from './web_view';
 
 const SCRIPT = 'src/page_scripts/share.js';
 const EXPORT_SCRIPT = 'src/page_scripts/export.js';
@@ -21,7 +22,6 @@ async function openSharePage(page: Page, url: string) {
     });
   });
   await page.addInitScript({ path: SCRIPT });
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto(url);
   const posted = async () =>
     (await page.evaluate(() => (window as unknown as { readPosted(): string[] }).readPosted())).map(
@@ -39,7 +39,6 @@ test("without the app's script, this Chromium has no navigator.share", async ({
   page,
   standIn,
 }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto(`${standIn.url}share/?quickapp=1&lang=en`);
   await expect(page.locator('#support')).toHaveText('navigator.share: none');
 });
@@ -185,10 +184,7 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
   let bytes = '';
   const removed: string[] = [];
   const sheet: { fail: boolean } = { fail: false };
-  // The web view's evaluateJavascript and postMessage, without a user gesture of their own: the
-  // page fetches what to run (see export.spec.ts).
-  const toRun: string[] = [];
-  await page.route('**/__web_view_runs', (route) => route.fulfill({ json: toRun.splice(0) }));
+  const run = await webViewBridge(page, serviceBase, (message) => handler.onMessage(message));
   const file = (): TransferFile => {
     const pieces: Buffer[] = [];
     let uri = 'file:///cache/images/1/transfer';
@@ -208,7 +204,7 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
   };
   const handler = createTransferHandler(serviceBase, {
     createFile: file,
-    reply: (script) => void toRun.push(script),
+    reply: run,
     destinations: takesShares
       ? {
           share: (t) =>
@@ -220,7 +216,7 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
                 },
               }),
               reply: (data) =>
-                void toRun.push(
+                run(
                   `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`,
                 ),
               log: () => {},
@@ -230,24 +226,8 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
     notify: () => {},
     log: () => {},
   });
-  await page.exposeBinding('__bridgePost', ({ frame }, data: string) =>
-    handler.onMessage({ url: originOf(frame.url()), data }),
-  );
-  await page.addInitScript(() => {
-    const post = (window as unknown as { __bridgePost: (data: string) => void }).__bridgePost;
-    Object.assign(window, { ReactNativeWebView: { postMessage: (data: string) => post(data) } });
-    const poll = (): Promise<void> =>
-      fetch('/__web_view_runs')
-        .then((answer) => answer.json() as Promise<string[]>)
-        // eslint-disable-next-line no-eval
-        .then((scripts) => scripts.forEach((script) => (0, eval)(script)))
-        .catch(() => {})
-        .then(() => void setTimeout(poll, 5));
-    void poll();
-  });
   await page.addInitScript({ path: EXPORT_SCRIPT });
   await page.addInitScript({ path: SCRIPT });
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto(url);
   const results = () => page.locator('#results li').allTextContents();
   return { shared, removed, sheet, results };

@@ -1,0 +1,39 @@
+// The Android web view as the app's page scripts meet it, in Chromium. The bridge exists in
+// frames of the service's origin only (as addWebMessageListener is told) and hands what they post,
+// with the poster's origin as Android reports it, to `onPost`. What the app runs in the page
+// (evaluateJavascript; postMessage is a message event on the document) reaches the main frame
+// without a user gesture of its own: whatever Playwright runs in the page (page.evaluate, a
+// binding's answer) gives the page one, so the page fetches what to run from a route of the
+// test's own. Returns the function that runs a script in the page.
+import type { Page } from '@playwright/test';
+
+import { originOf } from '../src/screens/webview_screens/page_export';
+
+export async function webViewBridge(
+  page: Page,
+  serviceBase: string,
+  onPost: (message: { url?: string; data: string }) => void,
+): Promise<(script: string) => void> {
+  const toRun: string[] = [];
+  await page.route('**/__web_view_runs', (route) => route.fulfill({ json: toRun.splice(0) }));
+  await page.exposeBinding('__bridgePost', ({ frame }, data: string) =>
+    onPost({ url: originOf(frame.url()), data }),
+  );
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const poll = (): Promise<void> =>
+      fetch('/__web_view_runs')
+        .then((answer) => answer.json() as Promise<string[]>)
+        // eslint-disable-next-line no-eval
+        .then((scripts) => scripts.forEach((script) => (0, eval)(script)))
+        .catch(() => {})
+        .then(() => void setTimeout(poll, 5));
+    void poll();
+  });
+  await page.addInitScript((origin) => {
+    if (location.origin !== origin) return;
+    const post = (window as unknown as { __bridgePost: (data: string) => void }).__bridgePost;
+    Object.assign(window, { ReactNativeWebView: { postMessage: (data: string) => post(data) } });
+  }, originOf(serviceBase)!);
+  return (script) => void toRun.push(script);
+}
