@@ -1,5 +1,5 @@
 // Files a service page hands over: in the preview the browser downloads them itself; on Android
-// the page script (src/page_scripts/export.js, the very file the web view runs) sends the blob:
+// the page script (src/screens/page_capabilities/page_scripts/export.js, the very file the web view runs) sends the blob:
 // and data: ones to the app in pieces. Here Chromium runs that script in the stand-in's pages,
 // and the app's own transfer handler takes what it posts, as the web view's bridge would.
 import type { Download, Page } from '@playwright/test';
@@ -13,7 +13,7 @@ import {
   MAX_MESSAGE_CHARS,
   originOf,
   type ExportNotice,
-} from '../src/screens/webview_screens/page_export';
+} from '../src/screens/page_capabilities/page_export';
 import { shot, startOnDashboard } from './app';
 import { expect, test } from './fixtures';
 import { webViewBridge } from './web_view';
@@ -30,7 +30,7 @@ const { EXPORT_FILES, EXPORT_PATTERNS, LARGE_EXPORT, largeByte, patternBytes } =
     patternBytes: (name: string) => Buffer;
   };
 /* eslint-enable @typescript-eslint/no-require-imports */
-const PAGE_SCRIPT = path.join(__dirname, '../src/page_scripts/export.js');
+const PAGE_SCRIPT = path.join(__dirname, '../src/screens/page_capabilities/page_scripts/export.js');
 const GENERATED = {
   name: 'generated.md',
   type: 'text/markdown',

@@ -5,13 +5,13 @@
 import type { Page } from '@playwright/test';
 
 import type { TransferFile } from '../src/platform/download.types';
-import { createTransferHandler } from '../src/screens/webview_screens/page_export';
-import { shareTransferred } from '../src/screens/webview_screens/page_share';
+import { createTransferHandler } from '../src/screens/page_capabilities/page_export';
+import { shareTransferred } from '../src/screens/page_capabilities/page_share';
 import { expect, test } from './fixtures';
 import { webViewBridge } from './web_view';
 
-const SCRIPT = 'src/page_scripts/share.js';
-const EXPORT_SCRIPT = 'src/page_scripts/export.js';
+const SCRIPT = 'src/screens/page_capabilities/page_scripts/share.js';
+const EXPORT_SCRIPT = 'src/screens/page_capabilities/page_scripts/export.js';
 
 async function openSharePage(page: Page, url: string) {
   await page.addInitScript(() => {

@@ -7,7 +7,7 @@
 // test's own. Returns the function that runs a script in the page.
 import type { Page } from '@playwright/test';
 
-import { originOf } from '../src/screens/webview_screens/page_export';
+import { originOf } from '../src/screens/page_capabilities/page_export';
 
 export async function webViewBridge(
   page: Page,

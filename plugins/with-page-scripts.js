@@ -1,11 +1,11 @@
-// Puts the page scripts (src/page_scripts/*.js) into the Android app's assets, where the patched
+// Puts the page scripts (src/screens/page_capabilities/page_scripts/*.js) into the Android app's assets, where the patched
 // web view reads them and runs them at document start in the service's frames. They are plain
 // browser scripts: they never enter the app's JavaScript bundle.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
 
-const SOURCE = path.join('src', 'page_scripts');
+const SOURCE = path.join('src', 'screens', 'page_capabilities', 'page_scripts');
 // PageScripts.FOLDER in the web view patch.
 const ASSETS = path.join('app', 'src', 'main', 'assets', 'page_scripts');
 

@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import type { DownloadRequest } from '../src/platform/download.types';
 import { MAX_IMAGE_BYTES, saveImage } from '../src/screens/webview_screens/image_saving';
-import { imageKind } from '../src/screens/webview_screens/image_signature';
+import { imageKind } from '../src/screens/page_capabilities/image_signature';
 
 const made: string[] = [];
 const deleted: string[] = [];

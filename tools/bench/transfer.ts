@@ -11,7 +11,7 @@ import {
   createTransferHandler,
   PIECE_BYTES,
   TRANSFER_KIND,
-} from '../../src/screens/webview_screens/page_export';
+} from '../../src/screens/page_capabilities/page_export';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 setFlagsFromString('--expose-gc');
@@ -78,7 +78,9 @@ export async function benchPageTransfer(
         else setTimeout(() => window.__melvaroPageFile.ack(m.id, m.step === 'start' ? 0 : m.index + 1));
       },
     };`);
-    await page.addInitScript({ path: join(root, 'src/page_scripts/export.js') });
+    await page.addInitScript({
+      path: join(root, 'src/screens/page_capabilities/page_scripts/export.js'),
+    });
     await page.goto(pageUrl);
     await page.evaluate((size) => {
       const link = document.createElement('a');

@@ -69,7 +69,7 @@ if grep -q 'addJavascriptInterface(' "$view"; then fail "RNCWebView adds a JavaS
 grep -q 'PageScripts.inject(webView, serviceOrigin);' "$view" || fail "RNCWebView does not run the page scripts"
 grep -q 'new PageFileDownloads(this, listener)' "$view" || fail "RNCWebView hands blob: downloads to the download manager"
 grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "PageFileDownloads does not ask the page file rule"
-grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/page_scripts/export.js ||
+grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/screens/page_capabilities/page_scripts/export.js ||
   fail "the page script answers under another name than the one PageFileRule calls"
 
 out=$(mktemp -d)

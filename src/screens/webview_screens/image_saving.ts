@@ -1,7 +1,7 @@
 import type { CacheFile, DownloadedFile, DownloadRequest } from '../../platform/download.types';
 import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
-import { FILE_TYPES } from './file_types';
-import { imageKind, type ImageKind } from './image_signature';
+import { FILE_TYPES } from '../page_capabilities/file_types';
+import { imageKind, type ImageKind } from '../page_capabilities/image_signature';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 

@@ -15,7 +15,7 @@ export type WebContentViewProps = {
   downloadMessages: { downloading: string; lackPermission: string };
   // What the service's pages post reaches onPageMessage with the origin Android reports for the
   // poster. The page scripts that post are the web view's own: it runs the app's copies of
-  // src/page_scripts/ at document start in the service's frames.
+  // src/screens/page_capabilities/page_scripts/ at document start in the service's frames.
   onPageMessage: (message: { url?: string; data?: unknown }) => void;
   // For the app's answers to the page (injectJavaScript, postMessage).
   viewRef?: Ref<WebView<object>>;

@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   Linking,
   Pressable,
-  Share,
   StatusBar,
   StyleSheet,
   View,
@@ -28,8 +27,6 @@ import { lazy, whenIdle } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
 import type * as Gallery from '../../platform/gallery';
 import type * as Download from '../../platform/download';
-import type * as FileExport from '../../platform/file_export';
-import type * as Sharing from '../../platform/sharing';
 import type * as Drawer from './drawer';
 import { sectionLabel } from './drawer_rows';
 import { EdgeDrawers, useDrawerButton } from './edge_drawers';
@@ -38,11 +35,10 @@ import { languageList, LanguageSelector as LanguageDropDown } from './language_s
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
 import { loginPageAddress, sectionPageAddress } from './page_address';
-import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
-import { createShareHandler, shareTransferred, withShares } from './page_share';
 import { requestPermissions as askPermissions } from './permissions';
-import { linkedPage } from './service_links';
 import { WebContentView } from './web_content_view';
+import { linkedPage } from '../page_capabilities/service_links';
+import { usePageFiles } from '../page_capabilities/use_page_files';
 
 const LOADING_PHASE_MS = 400;
 const mainLogo = require('../../../assets/icons/mainLogo.png');
@@ -50,15 +46,13 @@ const mainLogo = require('../../../assets/icons/mainLogo.png');
 const logoAsset = Asset.fromModule(mainLogo);
 
 // Parts no first frame needs, evaluated when first used or at an idle moment after the first
-// page has started loading. The download, gallery and file export adapters bring the file
-// system and the media library with them. The translation table is not among them: the first
+// page has started loading. The download and gallery adapters bring the file system and the
+// media library with them. The translation table is not among them: the first
 // web view already takes the download manager's texts from it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const drawer = lazy(() => require('./drawer') as typeof Drawer);
 const download = lazy(() => require('../../platform/download') as typeof Download);
 const gallery = lazy(() => require('../../platform/gallery') as typeof Gallery);
-const fileExport = lazy(() => require('../../platform/file_export') as typeof FileExport);
-const sharing = lazy(() => require('../../platform/sharing') as typeof Sharing);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Once the first page is on its way: the cache folders a killed run left behind removed, and
@@ -208,55 +202,15 @@ export function CustomWebView() {
     [currentUrl],
   );
 
-  // One for the screen's life, so that a change of language does not drop a transfer (the
-  // model and the messenger stay the same). Notices take the language at the time they show.
-  const transfers = useRef<ReturnType<typeof createTransferHandler>>(undefined);
-  useEffect(() => {
-    const notify = (notice: ExportNotice) =>
-      showSnackBar(Translations.translations.get(language.languageCode)![notice]);
-    const saving = {
-      files: fileExport,
-      notify,
-      log: console.log,
-      logError: console.error,
-    };
-    const sharingFiles = {
-      sharing,
-      reply: (data: string) => view.current?.postMessage(data),
-      log: console.log,
-    };
-    const handler = createTransferHandler(serviceBaseUrl, {
-      createFile: () => fileExport().createTransferFile(),
-      reply: (script) => view.current?.injectJavaScript(script),
-      destinations: {
-        save: (transferred) => saveTransferred(transferred, saving),
-        // Answered as a share is, on the page's document.
-        share: (transferred) => shareTransferred(transferred, sharingFiles),
-      },
-      notify,
-      log: console.log,
-    });
-    transfers.current = handler;
-    return () => handler.drop('the screen was closed');
-  }, [language, showSnackBar]);
-  // Shares here (answered as a message event on the page's document), files to the transfers.
-  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, console.log), []);
-  const onPageMessage = useCallback(
-    (message: { url?: string; data?: unknown }) =>
-      withShares(
-        (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
-        (other) => transfers.current?.onMessage(other),
-      )(message),
-    [onShare],
-  );
+  const { onPageMessage, dropTransfers } = usePageFiles(view, language, showSnackBar);
 
   const firstPageStarted = useRef(false);
   const onLoadStart = useCallback(() => {
-    transfers.current?.drop('the page changed');
+    dropTransfers();
     if (firstPageStarted.current) return;
     firstPageStarted.current = true;
     whenIdle(afterFirstPageStarts);
-  }, []);
+  }, [dropTransfers]);
 
   const changeEndPoint = useCallback(
     (section: string): Promise<void> => {

@@ -1,12 +1,12 @@
 // Files a service page hands over as `<a download href="blob:…">` or `data:…`, which Android's
-// download manager cannot fetch. The page script (src/page_scripts/export.js) sends each file in
+// download manager cannot fetch. The page script (src/screens/page_capabilities/page_scripts/export.js) sends each file in
 // pieces; this module takes them into a cache file, decides what to call the file and where it
 // goes. The message shapes are the script's.
 import type { TransferFile } from '../../platform/download.types';
 import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
 import { FILE_TYPES, UNTYPED, type Destination } from './file_types';
 import { bytesFitType, SIGNATURE_LENGTH } from './image_signature';
-import { URI_REFERENCE } from './link_interception';
+import { URI_REFERENCE } from '../webview_screens/link_interception';
 
 export const MAX_EXPORT_BYTES = 50 * 1024 * 1024;
 export const TRANSFER_KIND = 'melvaro.transfer';

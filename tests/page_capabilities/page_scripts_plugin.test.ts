@@ -2,10 +2,10 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import appConfig from '../app.config';
+import appConfig from '../../app.config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ASSETS, copyPageScripts } = require('../plugins/with-page-scripts');
+const { ASSETS, copyPageScripts } = require('../../plugins/with-page-scripts');
 
 describe('the page scripts in the Android app', () => {
   let android: string;
@@ -18,13 +18,13 @@ describe('the page scripts in the Android app', () => {
     const assets = path.join(android, ASSETS);
     fs.mkdirSync(assets, { recursive: true });
     fs.writeFileSync(path.join(assets, 'removed.js'), 'left by an earlier prebuild');
-    const root = path.resolve(__dirname, '..');
+    const root = path.resolve(__dirname, '../..');
     const names = copyPageScripts(root, android);
     expect(names).toContain('export.js');
     expect(fs.readdirSync(assets).sort()).toEqual(names);
     for (const name of names) {
       expect(fs.readFileSync(path.join(assets, name))).toEqual(
-        fs.readFileSync(path.join(root, 'src/page_scripts', name)),
+        fs.readFileSync(path.join(root, 'src/screens/page_capabilities/page_scripts', name)),
       );
     }
   });

@@ -7,13 +7,13 @@ import path from 'path';
 import { act, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type { TransferFile } from '../src/platform/download.types';
-import { createTransferFile } from '../src/platform/file_export';
-import { shareFile as shareAsync } from '../src/platform/sharing';
-import { FILE_TYPES } from '../src/screens/webview_screens/file_types';
-import { MAX_EXPORT_BYTES, TRANSFER_KIND } from '../src/screens/webview_screens/page_export';
-import { createShareHandler } from '../src/screens/webview_screens/page_share';
-import { BASE, consoleLines, messagingModule, startApp, withFakeTimers } from './helpers';
+import type { TransferFile } from '../../src/platform/download.types';
+import { createTransferFile } from '../../src/platform/file_export';
+import { shareFile as shareAsync } from '../../src/platform/sharing';
+import { FILE_TYPES } from '../../src/screens/page_capabilities/file_types';
+import { MAX_EXPORT_BYTES, TRANSFER_KIND } from '../../src/screens/page_capabilities/page_export';
+import { createShareHandler } from '../../src/screens/page_capabilities/page_share';
+import { BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
 
 // Android's share sheet: the module answers once the chooser is started.
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
@@ -22,7 +22,7 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
 }));
 // Android's share sheet for a file: the adapter's call into expo-sharing's native module, which
 // resolves once the sheet is closed.
-jest.mock('../src/platform/sharing', () => ({ shareFile: jest.fn(async () => undefined) }));
+jest.mock('../../src/platform/sharing', () => ({ shareFile: jest.fn(async () => undefined) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeShare = require('react-native/Libraries/Share/NativeShareModule').default
   .share as jest.Mock;
@@ -248,7 +248,10 @@ describe('a file share from a page of the app', () => {
 
 describe('the page script', () => {
   it("shares files of exactly the types of the app's file table", () => {
-    const script = readFileSync(path.join(__dirname, '../src/page_scripts/share.js'), 'utf8');
+    const script = readFileSync(
+      path.join(__dirname, '../../src/screens/page_capabilities/page_scripts/share.js'),
+      'utf8',
+    );
     const list = /const TYPES = (\[[^\]]*\]);/.exec(script)![1]!;
     // eslint-disable-next-line no-new-func
     expect(new Function(`return ${list}`)()).toEqual(Object.keys(FILE_TYPES));

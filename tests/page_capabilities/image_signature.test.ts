@@ -1,4 +1,4 @@
-import { bytesFitType, imageKind } from '../src/screens/webview_screens/image_signature';
+import { bytesFitType, imageKind } from '../../src/screens/page_capabilities/image_signature';
 
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(

@@ -1,4 +1,4 @@
-import { linkedPage, MAX_LINK_LENGTH } from '../src/screens/webview_screens/service_links';
+import { linkedPage, MAX_LINK_LENGTH } from '../../src/screens/page_capabilities/service_links';
 
 const BASE = 'https://app.melvaro.example/';
 const UNDER_PATH = 'https://example.com/app/';

@@ -1,4 +1,4 @@
-// A service page's navigator.share (src/page_scripts/share.js posts it): Android's share sheet
+// A service page's navigator.share (src/screens/page_capabilities/page_scripts/share.js posts it): Android's share sheet
 // through React Native's Share, then the page's answer once the sheet is shown. Android drops
 // Share's separate `url`, so the address goes into the message after the text. A file share
 // comes as a finished transfer (`purpose: 'share'`) and goes to expo-sharing.

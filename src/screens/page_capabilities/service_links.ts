@@ -1,7 +1,7 @@
 // Links that reach the app from outside (a mail, a chat): which are the service's, and which page
 // the app opens for one. Any app can send the exported activity a VIEW intent with any address,
 // whatever the manifest's filter says, so this check is the app's own.
-import { URI_REFERENCE } from './link_interception';
+import { URI_REFERENCE } from '../webview_screens/link_interception';
 
 export const MAX_LINK_LENGTH = 8192;
 // Built from text: Hermes stores a regular expression literal compiled, at several times the

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import type { TransferFile } from '../src/platform/download.types';
-import { createTransferFile, saveToFolder, saveToMedia } from '../src/platform/file_export';
-import { createTaskQueue } from '../src/utils/task_queue';
+import type { TransferFile } from '../../src/platform/download.types';
+import { createTransferFile, saveToFolder, saveToMedia } from '../../src/platform/file_export';
+import { createTaskQueue } from '../../src/utils/task_queue';
 import {
   createTransferHandler,
   essenceOf,
@@ -20,8 +20,8 @@ import {
   TRANSFER_KIND,
   type SaveDeps,
   type TransferDeps,
-} from '../src/screens/webview_screens/page_export';
-import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from './helpers';
+} from '../../src/screens/page_capabilities/page_export';
+import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
 
 const SERVICE = 'https://app.melvaro.example';
 const message = (step: string, id: string, fields: Record<string, unknown> = {}) =>

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { Share } from 'react-native';
+import type { WebView } from 'react-native-webview';
+
+import type { Language } from '../../modals/language_controller';
+import { Translations } from '../../modals/translation_model';
+import type * as FileExport from '../../platform/file_export';
+import type * as Sharing from '../../platform/sharing';
+import { serviceBaseUrl } from '../../utils/configs';
+import { lazy } from '../../utils/lazy';
+import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
+import { createShareHandler, shareTransferred, withShares } from './page_share';
+
+// Evaluated when a page first hands over a file: they bring the file system and the media
+// library with them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const fileExport = lazy(() => require('../../platform/file_export') as typeof FileExport);
+const sharing = lazy(() => require('../../platform/sharing') as typeof Sharing);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// What the service's pages hand the screen's web view: files to save or share, and text shares.
+// `onPageMessage` takes the bridge's messages; `dropTransfers` ends those under way when the
+// page changes.
+export function usePageFiles(
+  view: RefObject<WebView<object> | null>,
+  language: Language,
+  showSnackBar: (message: string) => void,
+) {
+  // One for the screen's life, so that a change of language does not drop a transfer (the
+  // model and the messenger stay the same). Notices take the language at the time they show.
+  const transfers = useRef<ReturnType<typeof createTransferHandler>>(undefined);
+  useEffect(() => {
+    const notify = (notice: ExportNotice) =>
+      showSnackBar(Translations.translations.get(language.languageCode)![notice]);
+    const saving = {
+      files: fileExport,
+      notify,
+      log: console.log,
+      logError: console.error,
+    };
+    const sharingFiles = {
+      sharing,
+      reply: (data: string) => view.current?.postMessage(data),
+      log: console.log,
+    };
+    const handler = createTransferHandler(serviceBaseUrl, {
+      createFile: () => fileExport().createTransferFile(),
+      reply: (script) => view.current?.injectJavaScript(script),
+      destinations: {
+        save: (transferred) => saveTransferred(transferred, saving),
+        // Answered as a share is, on the page's document.
+        share: (transferred) => shareTransferred(transferred, sharingFiles),
+      },
+      notify,
+      log: console.log,
+    });
+    transfers.current = handler;
+    return () => handler.drop('the screen was closed');
+  }, [language, showSnackBar, view]);
+  // Shares here (answered as a message event on the page's document), files to the transfers.
+  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, console.log), []);
+  const onPageMessage = useCallback(
+    (message: { url?: string; data?: unknown }) =>
+      withShares(
+        (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
+        (other) => transfers.current?.onMessage(other),
+      )(message),
+    [onShare, view],
+  );
+  const dropTransfers = useCallback(() => transfers.current?.drop('the page changed'), []);
+  return { onPageMessage, dropTransfers };
+}
