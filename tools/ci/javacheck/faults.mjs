@@ -67,8 +67,9 @@ export const FAULTS = [
   {
     name: 'a wrong AndroidX back dispatcher method',
     files: ['PageWindowViews.java'],
-    find: /\.getOnBackPressedDispatcher\(\)\.addCallback\(/,
-    replace: '.getOnBackPressedDispatcher().addOnBackPressedCallback(',
+    // the formatter may break the chain after either call
+    find: /\.getOnBackPressedDispatcher\(\)(\s*)\.addCallback\(/,
+    replace: '.getOnBackPressedDispatcher()$1.addOnBackPressedCallback(',
     expect: /symbol: +method addOnBackPressedCallback\(/,
   },
   {

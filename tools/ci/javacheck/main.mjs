@@ -235,9 +235,7 @@ function gradleProblem(patchText) {
   const added = [...patchText.matchAll(/^diff --git a\/(\S+\.java) .*\nnew file mode/gm)];
   if (added.length > 0) return `the patch adds ${added.map((m) => m[1]).join(', ')}`;
   const pkg = path.join(androidSrc, 'main/java/com/reactnativecommunity/webview');
-  const copied = javaFiles(ours).filter((f) =>
-    fs.existsSync(path.join(pkg, path.basename(f))),
-  );
+  const copied = javaFiles(ours).filter((f) => fs.existsSync(path.join(pkg, path.basename(f))));
   if (copied.length > 0)
     return `the module holds copies of ${copied.map((f) => path.basename(f)).join(', ')}`;
   return null;
@@ -292,7 +290,10 @@ async function main() {
     ...patched.map((rel) => ({
       ours: false,
       rel,
-      cls: path.relative(SOURCE_ROOTS.find((r) => rel.startsWith(r + '/')), rel),
+      cls: path.relative(
+        SOURCE_ROOTS.find((r) => rel.startsWith(r + '/')),
+        rel,
+      ),
     })),
     ...ourFiles.map((rel) => ({ ours: true, rel, cls: rel })),
   ];
@@ -314,7 +315,8 @@ async function main() {
     const gradle = gradleProblem(patchText);
     results.push([
       gradle === null,
-      gradle ?? `the module's build.gradle compiles ${OURS}, and the module holds none of its files`,
+      gradle ??
+        `the module's build.gradle compiles ${OURS}, and the module holds none of its files`,
     ]);
 
     // 1. the files as they ship

@@ -1,5 +1,4 @@
 import com.reactnativecommunity.webview.PagePermissionFlow;
-
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -18,6 +17,7 @@ import java.util.function.Supplier;
  * permission module as the app's start-up request. Exits non-zero when a case fails.
  */
 public class PagePermissionFlowTest {
+
     static final String VIDEO = "android.webkit.resource.VIDEO_CAPTURE";
     static final String AUDIO = "android.webkit.resource.AUDIO_CAPTURE";
     static final String CAMERA = "android.permission.CAMERA";
@@ -41,6 +41,7 @@ public class PagePermissionFlowTest {
 
     /** The activity (Android's and React Native's parts of it) and the app's lifecycle. */
     static final class Phone {
+
         final Set<String> held = new HashSet<>();
         boolean resumed = true;
         boolean hasActivity = true;
@@ -136,6 +137,7 @@ public class PagePermissionFlowTest {
 
     /** React Native's PermissionsModule, as PermissionsAndroid.request reaches it. */
     static final class PermissionsModule implements Listener {
+
         final Phone phone;
         final Map<Integer, String[]> callbacks = new HashMap<>();
         int nextCode = 0;
@@ -150,21 +152,25 @@ public class PagePermissionFlowTest {
                 settled.add(permission + " granted");
                 return;
             }
-            callbacks.put(nextCode, new String[]{permission});
-            phone.requestPermissions(new String[]{permission}, nextCode++, this);
+            callbacks.put(nextCode, new String[] { permission });
+            phone.requestPermissions(new String[] { permission }, nextCode++, this);
         }
 
         @Override
         public boolean onResult(int code, String[] permissions, int[] results) {
             String[] asked = callbacks.remove(code);
             if (asked != null) {
-                settled.add(asked[0] + (results.length > 0 && results[0] == GRANTED ? " granted" : " denied"));
+                settled.add(
+                    asked[0] +
+                        (results.length > 0 && results[0] == GRANTED ? " granted" : " denied")
+                );
             }
             return callbacks.isEmpty();
         }
     }
 
     static final class Page {
+
         final String origin;
         final String[] resources;
         String answer;
@@ -177,73 +183,78 @@ public class PagePermissionFlowTest {
 
     /** A web view: the flow as the chrome client gives it the platform. */
     static final class WebView implements Lifecycle {
+
         final Phone phone;
         final PagePermissionFlow<Page> flow;
 
         WebView(Phone phone) {
             this.phone = phone;
-            this.flow = new PagePermissionFlow<>(new PagePermissionFlow.Host<Page>() {
-                public String origin(Page page) {
-                    return page.origin;
-                }
-
-                public String[] resources(Page page) {
-                    return page.resources;
-                }
-
-                public void grant(Page page, String[] resources) {
-                    settle(page, "granted " + String.join("+", resources));
-                }
-
-                public void deny(Page page) {
-                    settle(page, "refused");
-                }
-
-                public String serviceOrigin() {
-                    return SERVICE;
-                }
-
-                public Set<String> held() {
-                    return new HashSet<>(phone.held);
-                }
-
-                public boolean resumed() {
-                    return phone.resumed;
-                }
-
-                public boolean ask(String[] permissions) {
-                    if (!phone.hasActivity) {
-                        return false;
+            this.flow = new PagePermissionFlow<>(
+                new PagePermissionFlow.Host<Page>() {
+                    public String origin(Page page) {
+                        return page.origin;
                     }
-                    phone.request(permissions, MEDIA_CODE);
-                    return true;
-                }
 
-                public void post(Runnable task) {
-                    phone.main.add(task);
-                }
+                    public String[] resources(Page page) {
+                        return page.resources;
+                    }
 
-                // ReactContext.addLifecycleEventListener: a late resume when already in front.
-                public void listen(boolean on) {
-                    if (on) {
-                        phone.lifecycle.add(WebView.this);
-                        if (phone.resumed) {
-                            phone.main.add(() -> {
-                                if (phone.lifecycle.contains(WebView.this)) {
-                                    onResume();
-                                }
-                            });
+                    public void grant(Page page, String[] resources) {
+                        settle(page, "granted " + String.join("+", resources));
+                    }
+
+                    public void deny(Page page) {
+                        settle(page, "refused");
+                    }
+
+                    public String serviceOrigin() {
+                        return SERVICE;
+                    }
+
+                    public Set<String> held() {
+                        return new HashSet<>(phone.held);
+                    }
+
+                    public boolean resumed() {
+                        return phone.resumed;
+                    }
+
+                    public boolean ask(String[] permissions) {
+                        if (!phone.hasActivity) {
+                            return false;
                         }
-                    } else {
-                        phone.lifecycle.remove(WebView.this);
+                        phone.request(permissions, MEDIA_CODE);
+                        return true;
+                    }
+
+                    public void post(Runnable task) {
+                        phone.main.add(task);
+                    }
+
+                    // ReactContext.addLifecycleEventListener: a late resume when already in front.
+                    public void listen(boolean on) {
+                        if (on) {
+                            phone.lifecycle.add(WebView.this);
+                            if (phone.resumed) {
+                                phone.main.add(() -> {
+                                    if (phone.lifecycle.contains(WebView.this)) {
+                                        onResume();
+                                    }
+                                });
+                            }
+                        } else {
+                            phone.lifecycle.remove(WebView.this);
+                        }
                     }
                 }
-            });
+            );
         }
 
         static void settle(Page page, String answer) {
             if (page.answer != null) {
-                throw new IllegalStateException("answered twice: " + page.answer + ", then " + answer);
+                throw new IllegalStateException(
+                    "answered twice: " + page.answer + ", then " + answer
+                );
             }
             page.answer = answer;
         }
@@ -263,15 +274,19 @@ public class PagePermissionFlowTest {
         }
     }
 
-    record Case(String name, Supplier<String> run) {
-    }
+    record Case(String name, Supplier<String> run) {}
 
     // Empty when all hold, else what did not.
     static String expect(Object... pairs) {
         StringBuilder out = new StringBuilder();
         for (int i = 0; i < pairs.length; i += 3) {
             if (!String.valueOf(pairs[i + 1]).equals(String.valueOf(pairs[i + 2]))) {
-                out.append(pairs[i]).append(": got ").append(pairs[i + 1]).append(", expected ").append(pairs[i + 2]).append("; ");
+                out.append(pairs[i])
+                    .append(": got ")
+                    .append(pairs[i + 1])
+                    .append(", expected ")
+                    .append(pairs[i + 2])
+                    .append("; ");
             }
         }
         return out.toString();
@@ -280,178 +295,337 @@ public class PagePermissionFlowTest {
     public static void main(String[] args) {
         List<Case> cases = new ArrayList<>();
 
-        for (boolean grant : new boolean[]{true, false}) {
+        for (boolean grant : new boolean[] { true, false }) {
             String given = grant ? "given" : "refused";
-            cases.add(new Case("a lost answer: a module asks while the page's dialog is up, camera " + given, () -> {
-                Phone phone = new Phone();
-                WebView web = new WebView(phone);
-                PermissionsModule module = new PermissionsModule(phone);
-                Page page = web.ask(VIDEO);
-                phone.run();
-                // Android answers the module's request at once, empty; the delegate keeps it for the
-                // resume, and the page's dialog's answer then takes its place.
-                module.request(STORAGE);
-                phone.answer(grant);
-                Page later = web.ask(AUDIO);
-                phone.answer(true);
-                return expect("page", page.answer, grant ? "granted " + VIDEO : "refused",
-                        "a later request", later.answer, "granted " + AUDIO,
-                        "dialogs", phone.dialogs, "[" + CAMERA + ", " + MIC + "]",
-                        "flow idle", web.flow.isIdle(), true);
-            }));
+            cases.add(
+                new Case(
+                    "a lost answer: a module asks while the page's dialog is up, camera " + given,
+                    () -> {
+                        Phone phone = new Phone();
+                        WebView web = new WebView(phone);
+                        PermissionsModule module = new PermissionsModule(phone);
+                        Page page = web.ask(VIDEO);
+                        phone.run();
+                        // Android answers the module's request at once, empty; the delegate keeps it for the
+                        // resume, and the page's dialog's answer then takes its place.
+                        module.request(STORAGE);
+                        phone.answer(grant);
+                        Page later = web.ask(AUDIO);
+                        phone.answer(true);
+                        return expect(
+                            "page",
+                            page.answer,
+                            grant ? "granted " + VIDEO : "refused",
+                            "a later request",
+                            later.answer,
+                            "granted " + AUDIO,
+                            "dialogs",
+                            phone.dialogs,
+                            "[" + CAMERA + ", " + MIC + "]",
+                            "flow idle",
+                            web.flow.isIdle(),
+                            true
+                        );
+                    }
+                )
+            );
 
-            cases.add(new Case("a resumed app with no reply, camera " + given, () -> {
-                Phone phone = new Phone();
-                WebView web = new WebView(phone);
-                Page page = web.ask(VIDEO);
-                phone.run();
-                // The dialog closes and the activity resumes, but no listener hears of it.
-                phone.dialog = null;
-                if (grant) {
-                    phone.held.add(CAMERA);
-                }
-                phone.resume();
-                phone.run();
-                Page later = web.ask(AUDIO);
-                phone.answer(true);
-                return expect("page", page.answer, grant ? "granted " + VIDEO : "refused",
-                        "a later request", later.answer, "granted " + AUDIO,
-                        "flow idle", web.flow.isIdle(), true);
-            }));
+            cases.add(
+                new Case("a resumed app with no reply, camera " + given, () -> {
+                    Phone phone = new Phone();
+                    WebView web = new WebView(phone);
+                    Page page = web.ask(VIDEO);
+                    phone.run();
+                    // The dialog closes and the activity resumes, but no listener hears of it.
+                    phone.dialog = null;
+                    if (grant) {
+                        phone.held.add(CAMERA);
+                    }
+                    phone.resume();
+                    phone.run();
+                    Page later = web.ask(AUDIO);
+                    phone.answer(true);
+                    return expect(
+                        "page",
+                        page.answer,
+                        grant ? "granted " + VIDEO : "refused",
+                        "a later request",
+                        later.answer,
+                        "granted " + AUDIO,
+                        "flow idle",
+                        web.flow.isIdle(),
+                        true
+                    );
+                })
+            );
 
-            cases.add(new Case("a page request during the start-up dialog, camera " + given, () -> {
-                Phone phone = new Phone();
-                WebView web = new WebView(phone);
-                PermissionsModule startup = new PermissionsModule(phone);
-                startup.request(CAMERA);
-                phone.run();
-                Page page = web.ask(VIDEO);
-                phone.run();
-                phone.answer(grant);
-                // Then the start-up flow asks for storage.
-                startup.request(STORAGE);
-                phone.answer(true);
-                return expect("start-up requests", startup.settled,
-                        "[" + CAMERA + (grant ? " granted" : " denied") + ", " + STORAGE + " granted]",
-                        "page", page.answer, grant ? "granted " + VIDEO : "refused",
-                        "dialogs", phone.dialogs, "[" + CAMERA + ", " + STORAGE + "]",
-                        "flow idle", web.flow.isIdle(), true);
-            }));
+            cases.add(
+                new Case("a page request during the start-up dialog, camera " + given, () -> {
+                    Phone phone = new Phone();
+                    WebView web = new WebView(phone);
+                    PermissionsModule startup = new PermissionsModule(phone);
+                    startup.request(CAMERA);
+                    phone.run();
+                    Page page = web.ask(VIDEO);
+                    phone.run();
+                    phone.answer(grant);
+                    // Then the start-up flow asks for storage.
+                    startup.request(STORAGE);
+                    phone.answer(true);
+                    return expect(
+                        "start-up requests",
+                        startup.settled,
+                        "[" +
+                            CAMERA +
+                            (grant ? " granted" : " denied") +
+                            ", " +
+                            STORAGE +
+                            " granted]",
+                        "page",
+                        page.answer,
+                        grant ? "granted " + VIDEO : "refused",
+                        "dialogs",
+                        phone.dialogs,
+                        "[" + CAMERA + ", " + STORAGE + "]",
+                        "flow idle",
+                        web.flow.isIdle(),
+                        true
+                    );
+                })
+            );
 
-            cases.add(new Case("a page request before the start-up dialog is up, camera " + given, () -> {
-                Phone phone = new Phone();
-                WebView web = new WebView(phone);
-                PermissionsModule startup = new PermissionsModule(phone);
-                startup.request(CAMERA);
-                // Still in front: the page asks, and Android turns it down while the other is on.
-                Page page = web.ask(VIDEO);
-                phone.answer(grant);
-                return expect("start-up request", startup.settled, "[" + CAMERA + (grant ? " granted" : " denied") + "]",
-                        "page", page.answer, grant ? "granted " + VIDEO : "refused",
-                        "dialogs", phone.dialogs, "[" + CAMERA + "]",
-                        "flow idle", web.flow.isIdle(), true);
-            }));
+            cases.add(
+                new Case("a page request before the start-up dialog is up, camera " + given, () -> {
+                    Phone phone = new Phone();
+                    WebView web = new WebView(phone);
+                    PermissionsModule startup = new PermissionsModule(phone);
+                    startup.request(CAMERA);
+                    // Still in front: the page asks, and Android turns it down while the other is on.
+                    Page page = web.ask(VIDEO);
+                    phone.answer(grant);
+                    return expect(
+                        "start-up request",
+                        startup.settled,
+                        "[" + CAMERA + (grant ? " granted" : " denied") + "]",
+                        "page",
+                        page.answer,
+                        grant ? "granted " + VIDEO : "refused",
+                        "dialogs",
+                        phone.dialogs,
+                        "[" + CAMERA + "]",
+                        "flow idle",
+                        web.flow.isIdle(),
+                        true
+                    );
+                })
+            );
 
-            cases.add(new Case("two page requests in a row for the camera, " + given, () -> {
+            cases.add(
+                new Case("two page requests in a row for the camera, " + given, () -> {
+                    Phone phone = new Phone();
+                    WebView web = new WebView(phone);
+                    Page first = web.ask(VIDEO);
+                    Page second = web.ask(VIDEO);
+                    phone.answer(grant);
+                    String answer = grant ? "granted " + VIDEO : "refused";
+                    return expect(
+                        "first",
+                        first.answer,
+                        answer,
+                        "second",
+                        second.answer,
+                        answer,
+                        "dialogs",
+                        phone.dialogs,
+                        "[" + CAMERA + "]",
+                        "flow idle",
+                        web.flow.isIdle(),
+                        true
+                    );
+                })
+            );
+        }
+
+        cases.add(
+            new Case("two page requests in a row: camera, then microphone", () -> {
                 Phone phone = new Phone();
                 WebView web = new WebView(phone);
                 Page first = web.ask(VIDEO);
-                Page second = web.ask(VIDEO);
-                phone.answer(grant);
-                String answer = grant ? "granted " + VIDEO : "refused";
-                return expect("first", first.answer, answer, "second", second.answer, answer,
-                        "dialogs", phone.dialogs, "[" + CAMERA + "]",
-                        "flow idle", web.flow.isIdle(), true);
-            }));
-        }
+                Page second = web.ask(AUDIO);
+                phone.answer(true);
+                String between = second.answer;
+                phone.answer(true);
+                return expect(
+                    "first",
+                    first.answer,
+                    "granted " + VIDEO,
+                    "second while the first's dialog was up",
+                    between,
+                    null,
+                    "second",
+                    second.answer,
+                    "granted " + AUDIO,
+                    "dialogs",
+                    phone.dialogs,
+                    "[" + CAMERA + ", " + MIC + "]",
+                    "flow idle",
+                    web.flow.isIdle(),
+                    true
+                );
+            })
+        );
 
-        cases.add(new Case("two page requests in a row: camera, then microphone", () -> {
-            Phone phone = new Phone();
-            WebView web = new WebView(phone);
-            Page first = web.ask(VIDEO);
-            Page second = web.ask(AUDIO);
-            phone.answer(true);
-            String between = second.answer;
-            phone.answer(true);
-            return expect("first", first.answer, "granted " + VIDEO,
-                    "second while the first's dialog was up", between, null,
-                    "second", second.answer, "granted " + AUDIO,
-                    "dialogs", phone.dialogs, "[" + CAMERA + ", " + MIC + "]",
-                    "flow idle", web.flow.isIdle(), true);
-        }));
+        cases.add(
+            new Case(
+                "camera refused: the microphone request behind it that also needs it gets no dialog",
+                () -> {
+                    Phone phone = new Phone();
+                    WebView web = new WebView(phone);
+                    Page first = web.ask(VIDEO);
+                    Page second = web.ask(VIDEO, AUDIO);
+                    phone.answer(false);
+                    return expect(
+                        "first",
+                        first.answer,
+                        "refused",
+                        "second",
+                        second.answer,
+                        "refused",
+                        "dialogs",
+                        phone.dialogs,
+                        "[" + CAMERA + "]",
+                        "flow idle",
+                        web.flow.isIdle(),
+                        true
+                    );
+                }
+            )
+        );
 
-        cases.add(new Case("camera refused: the microphone request behind it that also needs it gets no dialog", () -> {
-            Phone phone = new Phone();
-            WebView web = new WebView(phone);
-            Page first = web.ask(VIDEO);
-            Page second = web.ask(VIDEO, AUDIO);
-            phone.answer(false);
-            return expect("first", first.answer, "refused", "second", second.answer, "refused",
-                    "dialogs", phone.dialogs, "[" + CAMERA + "]", "flow idle", web.flow.isIdle(), true);
-        }));
+        cases.add(
+            new Case("React Native's late resume on registering is not the dialog's end", () -> {
+                Phone phone = new Phone();
+                WebView web = new WebView(phone);
+                Page page = web.ask(VIDEO);
+                // The late resume and the dialog's pause both come from the main thread's queue.
+                phone.run();
+                String meanwhile = page.answer;
+                phone.answer(true);
+                return expect(
+                    "while the dialog is up",
+                    meanwhile,
+                    null,
+                    "page",
+                    page.answer,
+                    "granted " + VIDEO
+                );
+            })
+        );
 
-        cases.add(new Case("React Native's late resume on registering is not the dialog's end", () -> {
-            Phone phone = new Phone();
-            WebView web = new WebView(phone);
-            Page page = web.ask(VIDEO);
-            // The late resume and the dialog's pause both come from the main thread's queue.
-            phone.run();
-            String meanwhile = page.answer;
-            phone.answer(true);
-            return expect("while the dialog is up", meanwhile, null, "page", page.answer, "granted " + VIDEO);
-        }));
+        cases.add(
+            new Case("a cancelled request gets no answer; the one behind it gets its turn", () -> {
+                Phone phone = new Phone();
+                WebView web = new WebView(phone);
+                Page first = web.ask(VIDEO);
+                Page second = web.ask(AUDIO);
+                phone.run();
+                web.flow.onCancel(first);
+                phone.answer(true);
+                phone.answer(false);
+                return expect(
+                    "first",
+                    first.answer,
+                    null,
+                    "second",
+                    second.answer,
+                    "refused",
+                    "dialogs",
+                    phone.dialogs,
+                    "[" + CAMERA + ", " + MIC + "]",
+                    "flow idle",
+                    web.flow.isIdle(),
+                    true
+                );
+            })
+        );
 
-        cases.add(new Case("a cancelled request gets no answer; the one behind it gets its turn", () -> {
-            Phone phone = new Phone();
-            WebView web = new WebView(phone);
-            Page first = web.ask(VIDEO);
-            Page second = web.ask(AUDIO);
-            phone.run();
-            web.flow.onCancel(first);
-            phone.answer(true);
-            phone.answer(false);
-            return expect("first", first.answer, null, "second", second.answer, "refused",
-                    "dialogs", phone.dialogs, "[" + CAMERA + ", " + MIC + "]", "flow idle", web.flow.isIdle(), true);
-        }));
+        cases.add(
+            new Case("held already: granted at once, no dialog", () -> {
+                Phone phone = new Phone();
+                phone.held.add(CAMERA);
+                WebView web = new WebView(phone);
+                Page page = web.ask(VIDEO);
+                phone.run();
+                return expect(
+                    "page",
+                    page.answer,
+                    "granted " + VIDEO,
+                    "dialogs",
+                    phone.dialogs,
+                    "[]",
+                    "listening",
+                    phone.lifecycle.size(),
+                    0
+                );
+            })
+        );
 
-        cases.add(new Case("held already: granted at once, no dialog", () -> {
-            Phone phone = new Phone();
-            phone.held.add(CAMERA);
-            WebView web = new WebView(phone);
-            Page page = web.ask(VIDEO);
-            phone.run();
-            return expect("page", page.answer, "granted " + VIDEO, "dialogs", phone.dialogs, "[]",
-                    "listening", phone.lifecycle.size(), 0);
-        }));
+        cases.add(
+            new Case("no activity to ask with: refused at once", () -> {
+                Phone phone = new Phone();
+                phone.hasActivity = false;
+                WebView web = new WebView(phone);
+                Page page = web.ask(VIDEO);
+                phone.run();
+                return expect(
+                    "page",
+                    page.answer,
+                    "refused",
+                    "flow idle",
+                    web.flow.isIdle(),
+                    true,
+                    "listening",
+                    phone.lifecycle.size(),
+                    0
+                );
+            })
+        );
 
-        cases.add(new Case("no activity to ask with: refused at once", () -> {
-            Phone phone = new Phone();
-            phone.hasActivity = false;
-            WebView web = new WebView(phone);
-            Page page = web.ask(VIDEO);
-            phone.run();
-            return expect("page", page.answer, "refused", "flow idle", web.flow.isIdle(), true,
-                    "listening", phone.lifecycle.size(), 0);
-        }));
+        cases.add(
+            new Case(
+                "asked while the app is away: answered from what is held on return, no dialog",
+                () -> {
+                    Phone phone = new Phone();
+                    WebView web = new WebView(phone);
+                    phone.pause();
+                    Page page = web.ask(VIDEO);
+                    phone.resume();
+                    phone.run();
+                    return expect(
+                        "page",
+                        page.answer,
+                        "refused",
+                        "dialogs",
+                        phone.dialogs,
+                        "[]",
+                        "flow idle",
+                        web.flow.isIdle(),
+                        true
+                    );
+                }
+            )
+        );
 
-        cases.add(new Case("asked while the app is away: answered from what is held on return, no dialog", () -> {
-            Phone phone = new Phone();
-            WebView web = new WebView(phone);
-            phone.pause();
-            Page page = web.ask(VIDEO);
-            phone.resume();
-            phone.run();
-            return expect("page", page.answer, "refused", "dialogs", phone.dialogs, "[]", "flow idle", web.flow.isIdle(), true);
-        }));
-
-        cases.add(new Case("another site's page: refused at once, no dialog", () -> {
-            Phone phone = new Phone();
-            WebView web = new WebView(phone);
-            Page page = new Page("https://evil.example/", VIDEO);
-            web.flow.onRequest(page);
-            phone.run();
-            return expect("page", page.answer, "refused", "dialogs", phone.dialogs, "[]");
-        }));
+        cases.add(
+            new Case("another site's page: refused at once, no dialog", () -> {
+                Phone phone = new Phone();
+                WebView web = new WebView(phone);
+                Page page = new Page("https://evil.example/", VIDEO);
+                web.flow.onRequest(page);
+                phone.run();
+                return expect("page", page.answer, "refused", "dialogs", phone.dialogs, "[]");
+            })
+        );
 
         int passed = 0;
         int failed = 0;

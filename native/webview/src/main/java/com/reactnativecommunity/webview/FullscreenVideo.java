@@ -8,6 +8,7 @@ package com.reactnativecommunity.webview;
  * the turn and asks again). Plain Java over a small interface, tested off-device.
  */
 public final class FullscreenVideo {
+
     /** The activity, as fullscreen needs it. */
     public interface Screen {
         int requestedOrientation();

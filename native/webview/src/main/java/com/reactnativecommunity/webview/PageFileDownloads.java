@@ -9,6 +9,7 @@ import android.webkit.WebView;
  * is dropped (the download manager refuses them), and the rest goes to the library's listener.
  */
 final class PageFileDownloads implements DownloadListener {
+
     private final RNCWebView mWebView;
     private final DownloadListener mNext;
 
@@ -18,8 +19,13 @@ final class PageFileDownloads implements DownloadListener {
     }
 
     @Override
-    public void onDownloadStart(String url, String userAgent, String contentDisposition,
-                                String mimetype, long contentLength) {
+    public void onDownloadStart(
+        String url,
+        String userAgent,
+        String contentDisposition,
+        String mimetype,
+        long contentLength
+    ) {
         if (!PageFileRule.isPageFile(url)) {
             if (mNext != null) {
                 mNext.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength);
@@ -27,8 +33,13 @@ final class PageFileDownloads implements DownloadListener {
             return;
         }
         String origin = ServiceOrigin.get(mWebView.getContext());
-        if (mWebView.pageScriptsInjected && PageFileRule.readInPage(url, mWebView.getUrl(), origin)) {
-            mWebView.evaluateJavascript(PageFileRule.script(url, contentDisposition, mimetype), null);
+        if (
+            mWebView.pageScriptsInjected && PageFileRule.readInPage(url, mWebView.getUrl(), origin)
+        ) {
+            mWebView.evaluateJavascript(
+                PageFileRule.script(url, contentDisposition, mimetype),
+                null
+            );
         }
     }
 }

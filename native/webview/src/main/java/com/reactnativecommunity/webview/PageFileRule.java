@@ -9,11 +9,11 @@ import java.util.Locale;
  * so that it is tested off-device.
  */
 public final class PageFileRule {
+
     // The name under which the page script answers (src/page_scripts/export.js).
     public static final String PAGE_KEY = "__melvaroPageFile";
 
-    private PageFileRule() {
-    }
+    private PageFileRule() {}
 
     public static boolean isPageFile(String url) {
         String lower = url == null ? "" : url.toLowerCase(Locale.ROOT);
@@ -31,14 +31,27 @@ public final class PageFileRule {
             return false;
         }
         String maker = url.regionMatches(true, 0, "blob:", 0, 5) ? url.substring(5) : pageUrl;
-        return service.equals(PagePermissionRule.origin(maker))
-                && service.equals(PagePermissionRule.origin(pageUrl));
+        return (
+            service.equals(PagePermissionRule.origin(maker)) &&
+            service.equals(PagePermissionRule.origin(pageUrl))
+        );
     }
 
     /** The call that asks the page to read `url`; each argument a JSON string. */
     public static String script(String url, String contentDisposition, String mimeType) {
-        return "window." + PAGE_KEY + "&&window." + PAGE_KEY + ".download(" + quote(url) + ","
-                + quote(contentDisposition) + "," + quote(mimeType) + ");true;";
+        return (
+            "window." +
+            PAGE_KEY +
+            "&&window." +
+            PAGE_KEY +
+            ".download(" +
+            quote(url) +
+            "," +
+            quote(contentDisposition) +
+            "," +
+            quote(mimeType) +
+            ");true;"
+        );
     }
 
     static String quote(String value) {

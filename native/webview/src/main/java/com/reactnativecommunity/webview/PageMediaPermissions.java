@@ -7,12 +7,9 @@ import android.net.Uri;
 import android.os.Handler;
 import android.os.Looper;
 import android.webkit.PermissionRequest;
-
 import androidx.core.content.ContextCompat;
-
 import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.common.LifecycleState;
-
 import java.util.HashSet;
 import java.util.Set;
 
@@ -20,7 +17,10 @@ import java.util.Set;
  * A chrome client's page requests for camera and microphone: the platform that
  * PagePermissionFlow asks through (it says why it asks as it does).
  */
-final class PageMediaPermissions implements PagePermissionFlow.Host<PermissionRequest>, LifecycleEventListener {
+final class PageMediaPermissions
+    implements PagePermissionFlow.Host<PermissionRequest>, LifecycleEventListener
+{
+
     // Not the code of a React Native or Expo module's request: Android's answer to ours reaches
     // whichever listener the activity holds, which must not take it for its own.
     private static final int MEDIA_PERMISSION_REQUEST = 0x4D56;
@@ -75,8 +75,14 @@ final class PageMediaPermissions implements PagePermissionFlow.Host<PermissionRe
     @Override
     public Set<String> held() {
         Set<String> held = new HashSet<>();
-        for (String permission : new String[]{Manifest.permission.CAMERA, Manifest.permission.RECORD_AUDIO}) {
-            if (ContextCompat.checkSelfPermission(webView().getThemedReactContext(), permission) == PackageManager.PERMISSION_GRANTED) {
+        for (String permission : new String[] {
+            Manifest.permission.CAMERA,
+            Manifest.permission.RECORD_AUDIO,
+        }) {
+            if (
+                ContextCompat.checkSelfPermission(webView().getThemedReactContext(), permission) ==
+                PackageManager.PERMISSION_GRANTED
+            ) {
                 held.add(permission);
             }
         }
@@ -86,7 +92,10 @@ final class PageMediaPermissions implements PagePermissionFlow.Host<PermissionRe
     // The application's context: a view's themed context never hears of resume or pause.
     @Override
     public boolean resumed() {
-        return webView().getThemedReactContext().getReactApplicationContext().getLifecycleState() == LifecycleState.RESUMED;
+        return (
+            webView().getThemedReactContext().getReactApplicationContext().getLifecycleState() ==
+            LifecycleState.RESUMED
+        );
     }
 
     @Override
@@ -109,9 +118,15 @@ final class PageMediaPermissions implements PagePermissionFlow.Host<PermissionRe
     @Override
     public void listen(boolean on) {
         if (on) {
-            webView().getThemedReactContext().getReactApplicationContext().addLifecycleEventListener(this);
+            webView()
+                .getThemedReactContext()
+                .getReactApplicationContext()
+                .addLifecycleEventListener(this);
         } else {
-            webView().getThemedReactContext().getReactApplicationContext().removeLifecycleEventListener(this);
+            webView()
+                .getThemedReactContext()
+                .getReactApplicationContext()
+                .removeLifecycleEventListener(this);
         }
     }
 
@@ -126,6 +141,5 @@ final class PageMediaPermissions implements PagePermissionFlow.Host<PermissionRe
     }
 
     @Override
-    public void onHostDestroy() {
-    }
+    public void onHostDestroy() {}
 }

@@ -24,6 +24,7 @@ import java.util.Set;
  * @param <R> the page's request
  */
 public final class PagePermissionFlow<R> {
+
     public interface Host<R> {
         String origin(R request);
 
@@ -52,6 +53,7 @@ public final class PagePermissionFlow<R> {
     }
 
     private static final class Media<R> {
+
         final R request;
         // Asked for this request, or refused while it waited: never asked again for it.
         final Set<String> refused = new HashSet<>();
@@ -191,8 +193,13 @@ public final class PagePermissionFlow<R> {
     }
 
     private PagePermissionRule.Decision decide(Media<R> media) {
-        return PagePermissionRule.decide(host.origin(media.request), host.serviceOrigin(),
-                host.resources(media.request), host.held(), media.refused);
+        return PagePermissionRule.decide(
+            host.origin(media.request),
+            host.serviceOrigin(),
+            host.resources(media.request),
+            host.held(),
+            media.refused
+        );
     }
 
     // All requested or nothing: the web view refuses a grant that leaves out a requested resource.

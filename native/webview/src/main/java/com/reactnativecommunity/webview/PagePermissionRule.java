@@ -15,6 +15,7 @@ import java.util.Set;
  * requested resource. Plain Java, so that it is tested off-device.
  */
 public final class PagePermissionRule {
+
     // The values of android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE / RESOURCE_AUDIO_CAPTURE.
     public static final String VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
     public static final String AUDIO_CAPTURE = "android.webkit.resource.AUDIO_CAPTURE";
@@ -22,9 +23,14 @@ public final class PagePermissionRule {
     public static final String CAMERA = "android.permission.CAMERA";
     public static final String RECORD_AUDIO = "android.permission.RECORD_AUDIO";
 
-    public enum Answer { GRANT, REFUSE, ASK }
+    public enum Answer {
+        GRANT,
+        REFUSE,
+        ASK,
+    }
 
     public static final class Decision {
+
         public final Answer answer;
         // For GRANT, the resources to grant; for ASK, the Android permissions to ask for; else empty.
         private final String[] values;
@@ -50,19 +56,29 @@ public final class PagePermissionRule {
 
     private static final Decision REFUSE = new Decision(Answer.REFUSE, new String[0]);
 
-    private PagePermissionRule() {
-    }
+    private PagePermissionRule() {}
 
     /**
      * @param held    the Android permissions the app holds now
      * @param refused Android permissions not to ask for again: those already asked for this
      *                request, or refused for good. One of them missing refuses the whole request.
      */
-    public static Decision decide(String requestOrigin, String serviceOrigin, String[] requested,
-                                  Set<String> held, Set<String> refused) {
+    public static Decision decide(
+        String requestOrigin,
+        String serviceOrigin,
+        String[] requested,
+        Set<String> held,
+        Set<String> refused
+    ) {
         String origin = origin(requestOrigin);
-        if (origin == null || !origin.equals(origin(serviceOrigin)) || requested == null
-                || requested.length == 0 || held == null || refused == null) {
+        if (
+            origin == null ||
+            !origin.equals(origin(serviceOrigin)) ||
+            requested == null ||
+            requested.length == 0 ||
+            held == null ||
+            refused == null
+        ) {
             return REFUSE;
         }
         List<String> resources = new ArrayList<>();
@@ -114,7 +130,12 @@ public final class PagePermissionRule {
         } catch (URISyntaxException e) {
             return null;
         }
-        if (uri.isOpaque() || uri.getScheme() == null || uri.getHost() == null || uri.getRawUserInfo() != null) {
+        if (
+            uri.isOpaque() ||
+            uri.getScheme() == null ||
+            uri.getHost() == null ||
+            uri.getRawUserInfo() != null
+        ) {
             return null;
         }
         String scheme = uri.getScheme().toLowerCase(Locale.ROOT);

@@ -3,9 +3,7 @@ package com.reactnativecommunity.webview;
 import android.content.res.AssetManager;
 import android.util.Log;
 import android.webkit.WebView;
-
 import androidx.webkit.WebViewCompat;
-
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
@@ -18,11 +16,11 @@ import java.util.Collections;
  * prebuild), run at document start in every frame of the service's origin and nowhere else.
  */
 public final class PageScripts {
+
     static final String FOLDER = "page_scripts";
     private static final String TAG = "PageScripts";
 
-    private PageScripts() {
-    }
+    private PageScripts() {}
 
     /** In name order; a script that cannot be read is left out, with a line in the log. */
     public static void inject(WebView webView, String serviceOrigin) {
@@ -43,8 +41,11 @@ public final class PageScripts {
                 continue;
             }
             try (InputStream in = assets.open(FOLDER + "/" + name)) {
-                WebViewCompat.addDocumentStartJavaScript(webView, read(in),
-                        Collections.singleton(serviceOrigin));
+                WebViewCompat.addDocumentStartJavaScript(
+                    webView,
+                    read(in),
+                    Collections.singleton(serviceOrigin)
+                );
             } catch (IOException e) {
                 Log.w(TAG, "page script " + name + " could not be read", e);
             }

@@ -16,8 +16,8 @@ import android.os.SystemClock;
 import android.text.TextUtils;
 import android.util.TypedValue;
 import android.view.Gravity;
-import android.view.View;
 import android.view.KeyEvent;
+import android.view.View;
 import android.view.ViewGroup;
 import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityNodeInfo;
@@ -37,25 +37,21 @@ import android.widget.FrameLayout;
 import android.widget.LinearLayout;
 import android.widget.ProgressBar;
 import android.widget.TextView;
-
 import androidx.activity.OnBackPressedCallback;
 import androidx.activity.OnBackPressedDispatcherOwner;
 import androidx.core.util.Pair;
-
 import com.facebook.common.logging.FLog;
 import com.facebook.react.bridge.Arguments;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.common.build.ReactBuildConfig;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
-
+import java.util.HashMap;
+import java.util.IdentityHashMap;
+import java.util.Map;
+import java.util.concurrent.atomic.AtomicReference;
 import org.json.JSONArray;
 import org.json.JSONException;
 import org.json.JSONObject;
-
-import java.util.IdentityHashMap;
-import java.util.Map;
-import java.util.HashMap;
-import java.util.concurrent.atomic.AtomicReference;
 
 /**
  * The windows a page opens, as Android views: each a web view of its own (same cookies, user
@@ -63,6 +59,7 @@ import java.util.concurrent.atomic.AtomicReference;
  * What opens, closes and what back does is PageWindows' and WindowRule's; this is the glue.
  */
 final class PageWindowViews {
+
     private static final String TAG = "PageWindows";
     private static final String LABELS_META_DATA = "com.melvaro.WINDOW_LABELS";
     private static final int SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
@@ -74,15 +71,19 @@ final class PageWindowViews {
     private static JSONObject sLabels;
     private static boolean sLabelsRead = false;
 
-    private PageWindowViews() {
-    }
+    private PageWindowViews() {}
 
     /**
      * WebChromeClient.onCreateWindow of the main view (opener null) or of a window. Answers at
      * once: the window's web view is handed over before anything loads in it.
      */
-    static boolean onCreateWindow(RNCWebView main, PageWindow opener, boolean isUserGesture,
-                                  Message resultMsg, boolean hasOnOpenWindowEvent) {
+    static boolean onCreateWindow(
+        RNCWebView main,
+        PageWindow opener,
+        boolean isUserGesture,
+        Message resultMsg,
+        boolean hasOnOpenWindowEvent
+    ) {
         Activity activity = main.getThemedReactContext().getCurrentActivity();
         if (activity == null || activity.isFinishing()) {
             return false;
@@ -135,25 +136,27 @@ final class PageWindowViews {
         final WebView catcher = new WebView(activity);
         final Handler handler = new Handler(Looper.getMainLooper());
         final Runnable destroy = catcher::destroy;
-        catcher.setWebViewClient(new WebViewClient() {
-            boolean caught = false;
+        catcher.setWebViewClient(
+            new WebViewClient() {
+                boolean caught = false;
 
-            @Override
-            public boolean shouldOverrideUrlLoading(WebView view, String url) {
-                if (!caught) {
-                    caught = true;
-                    windows.toLinkRuleAsWindow(url);
-                    handler.removeCallbacks(destroy);
-                    handler.post(destroy);
+                @Override
+                public boolean shouldOverrideUrlLoading(WebView view, String url) {
+                    if (!caught) {
+                        caught = true;
+                        windows.toLinkRuleAsWindow(url);
+                        handler.removeCallbacks(destroy);
+                        handler.post(destroy);
+                    }
+                    return true;
                 }
-                return true;
-            }
 
-            @Override
-            public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
-                return shouldOverrideUrlLoading(view, request.getUrl().toString());
+                @Override
+                public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                    return shouldOverrideUrlLoading(view, request.getUrl().toString());
+                }
             }
-        });
+        );
         handler.postDelayed(destroy, CATCHER_LIFETIME_MS);
         return catcher;
     }
@@ -163,16 +166,20 @@ final class PageWindowViews {
         if (!sLabelsRead) {
             sLabelsRead = true;
             try {
-                Bundle metaData = context.getPackageManager()
-                        .getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA).metaData;
+                Bundle metaData = context
+                    .getPackageManager()
+                    .getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA)
+                    .metaData;
                 String json = metaData == null ? null : metaData.getString(LABELS_META_DATA);
                 sLabels = json == null ? null : new JSONObject(json);
             } catch (PackageManager.NameNotFoundException | JSONException e) {
                 sLabels = null;
             }
         }
-        String[] labels = {"Close", "Open in browser"};
-        JSONArray texts = sLabels == null ? null
+        String[] labels = { "Close", "Open in browser" };
+        JSONArray texts =
+            sLabels == null
+                ? null
                 : sLabels.optJSONArray(language != null && sLabels.has(language) ? language : "en");
         if (texts != null && texts.length() == 2) {
             labels[0] = texts.optString(0, labels[0]);
@@ -182,13 +189,17 @@ final class PageWindowViews {
     }
 
     private static int dp(Context context, float value) {
-        return (int) TypedValue.applyDimension(TypedValue.COMPLEX_UNIT_DIP, value,
-                context.getResources().getDisplayMetrics());
+        return (int) TypedValue.applyDimension(
+            TypedValue.COMPLEX_UNIT_DIP,
+            value,
+            context.getResources().getDisplayMetrics()
+        );
     }
 
     // Hides every other child of the activity's content from TalkBack, and gives each its own
     // value back after.
     private static final class Covering {
+
         private final Map<View, Integer> saved = new IdentityHashMap<>();
 
         void cover(ViewGroup content, View keep) {
@@ -196,7 +207,9 @@ final class PageWindowViews {
                 View child = content.getChildAt(i);
                 if (child != keep && !saved.containsKey(child)) {
                     saved.put(child, child.getImportantForAccessibility());
-                    child.setImportantForAccessibility(View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS);
+                    child.setImportantForAccessibility(
+                        View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS
+                    );
                 }
             }
         }
@@ -229,6 +242,7 @@ final class PageWindowViews {
     // Back is routed here only while needed: a callback added last is asked first, before
     // React Native's own (on Android 16 with target 36, back reaches only these).
     private abstract static class BackRoute {
+
         private final Activity activity;
         private OnBackPressedCallback callback;
 
@@ -246,7 +260,9 @@ final class PageWindowViews {
                         onBack();
                     }
                 };
-                ((OnBackPressedDispatcherOwner) activity).getOnBackPressedDispatcher().addCallback(callback);
+                ((OnBackPressedDispatcherOwner) activity)
+                    .getOnBackPressedDispatcher()
+                    .addCallback(callback);
             } else if (!routed && callback != null) {
                 callback.remove();
                 callback = null;
@@ -256,10 +272,14 @@ final class PageWindowViews {
 
     /** The activity for a fullscreen video. */
     static final class ActivityScreen implements FullscreenVideo.Screen {
-        private static final int FULLSCREEN_SYSTEM_UI = View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION
-                | View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN | View.SYSTEM_UI_FLAG_LAYOUT_STABLE
-                | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION | View.SYSTEM_UI_FLAG_FULLSCREEN
-                | View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY;
+
+        private static final int FULLSCREEN_SYSTEM_UI =
+            View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION |
+            View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN |
+            View.SYSTEM_UI_FLAG_LAYOUT_STABLE |
+            View.SYSTEM_UI_FLAG_HIDE_NAVIGATION |
+            View.SYSTEM_UI_FLAG_FULLSCREEN |
+            View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY;
         private final Activity activity;
         private final Covering covering = new Covering();
         private final BackRoute back;
@@ -298,20 +318,33 @@ final class PageWindowViews {
             holder = new FrameLayout(activity) {
                 @Override
                 public boolean dispatchKeyEvent(KeyEvent event) {
-                    return backKey(event, () -> {
-                        if (video != null) {
-                            video.leave();
-                        }
-                    }) || super.dispatchKeyEvent(event);
+                    return (
+                        backKey(event, () -> {
+                            if (video != null) {
+                                video.leave();
+                            }
+                        }) || super.dispatchKeyEvent(event)
+                    );
                 }
             };
             holder.setBackgroundColor(Color.BLACK);
             holder.setFocusable(true);
             holder.setSystemUiVisibility(FULLSCREEN_SYSTEM_UI);
-            holder.addView(shown, new FrameLayout.LayoutParams(
-                    ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT, Gravity.CENTER));
-            contentOf(activity).addView(holder, new FrameLayout.LayoutParams(
-                    ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+            holder.addView(
+                shown,
+                new FrameLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    Gravity.CENTER
+                )
+            );
+            contentOf(activity).addView(
+                holder,
+                new FrameLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.MATCH_PARENT
+                )
+            );
             holder.requestFocus();
         }
 
@@ -350,8 +383,12 @@ final class PageWindowViews {
 
     // A main view's fullscreen video, made on its first use; without an activity the page is
     // told it ended.
-    static FullscreenVideo showFullscreen(FullscreenVideo video, RNCWebView main, View view,
-                                          WebChromeClient.CustomViewCallback callback) {
+    static FullscreenVideo showFullscreen(
+        FullscreenVideo video,
+        RNCWebView main,
+        View view,
+        WebChromeClient.CustomViewCallback callback
+    ) {
         Activity activity = main.getThemedReactContext().getCurrentActivity();
         if (activity == null) {
             callback.onCustomViewHidden();
@@ -373,6 +410,7 @@ final class PageWindowViews {
 
     /** The windows of one main view, in one activity. */
     static final class MainWindows implements PageWindows.Host {
+
         final RNCWebView main;
         final Activity activity;
         final PageWindows model = new PageWindows(this);
@@ -417,7 +455,8 @@ final class PageWindowViews {
         // requests as it answers the main view's (each request with its own page's origin).
         RNCWebChromeClient mainClient() {
             return main.getWebChromeClient() instanceof RNCWebChromeClient
-                    ? (RNCWebChromeClient) main.getWebChromeClient() : null;
+                ? (RNCWebChromeClient) main.getWebChromeClient()
+                : null;
         }
 
         // What the app's link rule does with a new window's address (onOpenWindow): an image
@@ -425,7 +464,10 @@ final class PageWindowViews {
         void toLinkRuleAsWindow(String url) {
             WritableMap event = Arguments.createMap();
             event.putString("targetUrl", url);
-            main.dispatchEvent(main, new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(main), event));
+            main.dispatchEvent(
+                main,
+                new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(main), event)
+            );
         }
 
         /**
@@ -434,16 +476,20 @@ final class PageWindowViews {
          * True stops it.
          */
         boolean askLinkRule(WebView window, String url) {
-            boolean noJs = main.getReactApplicationContext().getJavaScriptContextHolder().get() == 0;
+            boolean noJs =
+                main.getReactApplicationContext().getJavaScriptContextHolder().get() == 0;
             if (noJs || main.mMessagingJSModule == null) {
                 // Nobody to ask synchronously (debugging): web pages load, the rest goes nowhere.
                 FLog.w(TAG, "No synchronous link rule for a window's navigation");
                 return !(WindowRule.canOpenInBrowser(url) || url.startsWith("about:"));
             }
-            final Pair<Double, AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState>> lock =
-                    RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getNewLock();
+            final Pair<
+                Double,
+                AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState>
+            > lock = RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getNewLock();
             final double lockIdentifier = lock.first;
-            final AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState> lockObject = lock.second;
+            final AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState> lockObject =
+                lock.second;
 
             WritableMap event = Arguments.createMap();
             event.putDouble("target", RNCWebViewWrapper.getReactTagFromWebView(main));
@@ -459,21 +505,38 @@ final class PageWindowViews {
             try {
                 synchronized (lockObject) {
                     final long startTime = SystemClock.elapsedRealtime();
-                    while (lockObject.get() == RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.UNDECIDED) {
-                        if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {
-                            FLog.w(TAG, "No answer in time for a window's navigation, allowing it as the main view does.");
-                            RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);
+                    while (
+                        lockObject.get() ==
+                        RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.UNDECIDED
+                    ) {
+                        if (
+                            SystemClock.elapsedRealtime() - startTime >
+                            SHOULD_OVERRIDE_URL_LOADING_TIMEOUT
+                        ) {
+                            FLog.w(
+                                TAG,
+                                "No answer in time for a window's navigation, allowing it as the main view does."
+                            );
+                            RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(
+                                lockIdentifier
+                            );
                             return false;
                         }
                         lockObject.wait(SHOULD_OVERRIDE_URL_LOADING_TIMEOUT);
                     }
                 }
             } catch (InterruptedException e) {
-                FLog.e(TAG, "A window's navigation was interrupted while waiting for the link rule.", e);
+                FLog.e(
+                    TAG,
+                    "A window's navigation was interrupted while waiting for the link rule.",
+                    e
+                );
                 RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);
                 return false;
             }
-            final boolean stop = lockObject.get() == RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.SHOULD_OVERRIDE;
+            final boolean stop =
+                lockObject.get() ==
+                RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.SHOULD_OVERRIDE;
             RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);
             return stop;
         }
@@ -491,6 +554,7 @@ final class PageWindowViews {
 
     /** One window over the main view. */
     static final class PageWindow implements PageWindows.Window {
+
         final MainWindows windows;
         final Activity activity;
         final WebView web;
@@ -506,7 +570,8 @@ final class PageWindowViews {
         PageWindow(MainWindows windows, Activity activity, PageWindow opener) {
             this.windows = windows;
             this.activity = activity;
-            this.openerHost = opener != null ? opener.host.getText().toString() : windows.mainHost();
+            this.openerHost =
+                opener != null ? opener.host.getText().toString() : windows.mainHost();
             this.web = new WebView(activity);
             configure(windows.main, web);
             this.fullscreen = newFullscreen(activity);
@@ -549,11 +614,17 @@ final class PageWindowViews {
             host.setText(openerHost);
 
             TextView openInBrowser = barButton(labels[1], 14);
-            openInBrowser.setTextDirection(mirrored ? View.TEXT_DIRECTION_RTL : View.TEXT_DIRECTION_FIRST_STRONG);
+            openInBrowser.setTextDirection(
+                mirrored ? View.TEXT_DIRECTION_RTL : View.TEXT_DIRECTION_FIRST_STRONG
+            );
             openInBrowser.setOnClickListener(v -> openInBrowser());
 
             // The app keeps Android's layout direction left to right; Urdu's mirroring is its own.
-            LinearLayout.LayoutParams hostParams = new LinearLayout.LayoutParams(0, ViewGroup.LayoutParams.WRAP_CONTENT, 1);
+            LinearLayout.LayoutParams hostParams = new LinearLayout.LayoutParams(
+                0,
+                ViewGroup.LayoutParams.WRAP_CONTENT,
+                1
+            );
             if (mirrored) {
                 bar.addView(openInBrowser);
                 bar.addView(host, hostParams);
@@ -571,15 +642,31 @@ final class PageWindowViews {
                 progress.setRotationY(180);
             }
 
-            root.addView(bar, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.WRAP_CONTENT));
-            root.addView(progress, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, dp(activity, 3)));
-            root.addView(web, new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1));
+            root.addView(
+                bar,
+                new LinearLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.WRAP_CONTENT
+                )
+            );
+            root.addView(
+                progress,
+                new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, dp(activity, 3))
+            );
+            root.addView(
+                web,
+                new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1)
+            );
         }
 
         private void padFor(WindowInsets insets) {
             if (insets != null) {
-                root.setPadding(insets.getSystemWindowInsetLeft(), insets.getSystemWindowInsetTop(),
-                        insets.getSystemWindowInsetRight(), insets.getSystemWindowInsetBottom());
+                root.setPadding(
+                    insets.getSystemWindowInsetLeft(),
+                    insets.getSystemWindowInsetTop(),
+                    insets.getSystemWindowInsetRight(),
+                    insets.getSystemWindowInsetBottom()
+                );
             }
         }
 
@@ -596,13 +683,18 @@ final class PageWindowViews {
             button.setClickable(true);
             button.setFocusable(true);
             // TalkBack says "button" for it.
-            button.setAccessibilityDelegate(new View.AccessibilityDelegate() {
-                @Override
-                public void onInitializeAccessibilityNodeInfo(View host, AccessibilityNodeInfo info) {
-                    super.onInitializeAccessibilityNodeInfo(host, info);
-                    info.setClassName(Button.class.getName());
+            button.setAccessibilityDelegate(
+                new View.AccessibilityDelegate() {
+                    @Override
+                    public void onInitializeAccessibilityNodeInfo(
+                        View host,
+                        AccessibilityNodeInfo info
+                    ) {
+                        super.onInitializeAccessibilityNodeInfo(host, info);
+                        info.setClassName(Button.class.getName());
+                    }
                 }
-            });
+            );
             return button;
         }
 
@@ -613,7 +705,9 @@ final class PageWindowViews {
             to.setJavaScriptEnabled(true);
             to.setDomStorageEnabled(true);
             to.setSupportMultipleWindows(true);
-            to.setJavaScriptCanOpenWindowsAutomatically(from.getJavaScriptCanOpenWindowsAutomatically());
+            to.setJavaScriptCanOpenWindowsAutomatically(
+                from.getJavaScriptCanOpenWindowsAutomatically()
+            );
             to.setUserAgentString(from.getUserAgentString());
             to.setMixedContentMode(from.getMixedContentMode());
             to.setAllowFileAccess(false);
@@ -676,19 +770,31 @@ final class PageWindowViews {
 
         @Override
         public void setCovered(boolean covered) {
-            root.setImportantForAccessibility(covered
+            root.setImportantForAccessibility(
+                covered
                     ? View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS
-                    : View.IMPORTANT_FOR_ACCESSIBILITY_AUTO);
+                    : View.IMPORTANT_FOR_ACCESSIBILITY_AUTO
+            );
         }
 
         @Override
         public void show() {
-            contentOf(activity).addView(root, new FrameLayout.LayoutParams(
-                    ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
+            contentOf(activity).addView(
+                root,
+                new FrameLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.MATCH_PARENT
+                )
+            );
             padFor(activity.getWindow().getDecorView().getRootWindowInsets());
             root.requestApplyInsets();
             close.requestFocus();
-            close.post(() -> close.performAccessibilityAction(AccessibilityNodeInfo.ACTION_ACCESSIBILITY_FOCUS, null));
+            close.post(() ->
+                close.performAccessibilityAction(
+                    AccessibilityNodeInfo.ACTION_ACCESSIBILITY_FOCUS,
+                    null
+                )
+            );
         }
 
         @Override
@@ -707,6 +813,7 @@ final class PageWindowViews {
         }
 
         private final class WindowClient extends WebViewClient {
+
             @Override
             public boolean shouldOverrideUrlLoading(WebView view, String url) {
                 if (closed) {
@@ -762,11 +869,25 @@ final class PageWindowViews {
         }
 
         private final class WindowChromeClient extends WebChromeClient {
+
             @Override
-            public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {
+            public boolean onCreateWindow(
+                WebView view,
+                boolean isDialog,
+                boolean isUserGesture,
+                Message resultMsg
+            ) {
                 RNCWebChromeClient main = windows.mainClient();
-                return !closed && PageWindowViews.onCreateWindow(windows.main, PageWindow.this, isUserGesture,
-                        resultMsg, main != null && main.mHasOnOpenWindowEvent);
+                return (
+                    !closed &&
+                    PageWindowViews.onCreateWindow(
+                        windows.main,
+                        PageWindow.this,
+                        isUserGesture,
+                        resultMsg,
+                        main != null && main.mHasOnOpenWindowEvent
+                    )
+                );
             }
 
             @Override
@@ -799,13 +920,20 @@ final class PageWindowViews {
             }
 
             @Override
-            public boolean onShowFileChooser(WebView view, ValueCallback<Uri[]> callback, FileChooserParams params) {
+            public boolean onShowFileChooser(
+                WebView view,
+                ValueCallback<Uri[]> callback,
+                FileChooserParams params
+            ) {
                 RNCWebChromeClient main = windows.mainClient();
                 return main != null && !closed && main.onShowFileChooser(view, callback, params);
             }
 
             @Override
-            public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {
+            public void onGeolocationPermissionsShowPrompt(
+                String origin,
+                GeolocationPermissions.Callback callback
+            ) {
                 callback.invoke(origin, false, false);
             }
 

@@ -9,6 +9,7 @@ import java.util.List;
  * (native/webview/src/test/java/PageWindowsTest.java) with stand-ins for the web views and the activity.
  */
 public final class PageWindows {
+
     /** One window: a web view of its own in an overlay with a bar. */
     public interface Window {
         boolean canGoBack();

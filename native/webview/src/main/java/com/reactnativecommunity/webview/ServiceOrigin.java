@@ -10,19 +10,21 @@ import android.os.Bundle;
  * page gets either.
  */
 public final class ServiceOrigin {
+
     private static final String META_DATA = "com.melvaro.SERVICE_ORIGIN";
     private static String sOrigin;
     private static boolean sRead = false;
 
-    private ServiceOrigin() {
-    }
+    private ServiceOrigin() {}
 
     public static synchronized String get(Context context) {
         if (!sRead) {
             sRead = true;
             try {
-                Bundle metaData = context.getPackageManager()
-                        .getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA).metaData;
+                Bundle metaData = context
+                    .getPackageManager()
+                    .getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA)
+                    .metaData;
                 sOrigin = metaData == null ? null : metaData.getString(META_DATA);
             } catch (PackageManager.NameNotFoundException e) {
                 sOrigin = null;

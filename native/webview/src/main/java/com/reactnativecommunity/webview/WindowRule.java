@@ -9,7 +9,12 @@ import java.util.regex.Pattern;
  * tested off-device (native/webview/src/test/java/WindowRuleTest.java).
  */
 public final class WindowRule {
-    public enum Open { REFUSE, IN_APP, BROWSER }
+
+    public enum Open {
+        REFUSE,
+        IN_APP,
+        BROWSER,
+    }
 
     // The main view is depth 0; its window is 1, and that one may open one more.
     public static final int MAX_DEPTH = 2;
@@ -17,18 +22,19 @@ public final class WindowRule {
     // Sign-in pages whose owners refuse embedded web views, whatever the user agent says: a
     // window that shows one goes to the system browser. Host, and the paths that count ("" all).
     private static final String[][] REFUSING_PROVIDERS = {
-            {"accounts.google.com", ""},
-            {"www.facebook.com", "^/(login|dialog/oauth|v\\d+(\\.\\d+)?/dialog/oauth)([/.?#]|$)"},
-            {"m.facebook.com", "^/(login|dialog/oauth|v\\d+(\\.\\d+)?/dialog/oauth)([/.?#]|$)"},
+        { "accounts.google.com", "" },
+        { "www.facebook.com", "^/(login|dialog/oauth|v\\d+(\\.\\d+)?/dialog/oauth)([/.?#]|$)" },
+        { "m.facebook.com", "^/(login|dialog/oauth|v\\d+(\\.\\d+)?/dialog/oauth)([/.?#]|$)" },
     };
 
     // RFC 3986, Appendix B, as the app's link rule reads addresses: group 2 is the scheme, group 4
     // the authority, group 5 the path.
-    private static final Pattern URI_REFERENCE =
-            Pattern.compile("^(([^:/?#]+):)?(//([^/?#]*))?([^?#]*)(\\?([^#]*))?(#(.*))?$", Pattern.DOTALL);
+    private static final Pattern URI_REFERENCE = Pattern.compile(
+        "^(([^:/?#]+):)?(//([^/?#]*))?([^?#]*)(\\?([^#]*))?(#(.*))?$",
+        Pattern.DOTALL
+    );
 
-    private WindowRule() {
-    }
+    private WindowRule() {}
 
     /**
      * A window asked for by a page at openerDepth (0: the main view), which has or has not a
@@ -54,8 +60,11 @@ public final class WindowRule {
         String host = hostOf(m.group(4));
         String path = m.group(5).isEmpty() ? "/" : m.group(5);
         for (String[] provider : REFUSING_PROVIDERS) {
-            if (provider[0].equals(host)
-                    && (provider[1].isEmpty() || Pattern.compile(provider[1], Pattern.CASE_INSENSITIVE).matcher(path).find())) {
+            if (
+                provider[0].equals(host) &&
+                (provider[1].isEmpty() ||
+                    Pattern.compile(provider[1], Pattern.CASE_INSENSITIVE).matcher(path).find())
+            ) {
                 return true;
             }
         }
@@ -71,7 +80,9 @@ public final class WindowRule {
         Matcher m = parse(url);
         if (m != null && isWeb(m.group(2))) {
             String authority = m.group(4) == null ? "" : m.group(4);
-            String hostAndPort = authority.substring(authority.lastIndexOf('@') + 1).toLowerCase(Locale.ROOT);
+            String hostAndPort = authority
+                .substring(authority.lastIndexOf('@') + 1)
+                .toLowerCase(Locale.ROOT);
             if (!hostAndPort.isEmpty()) {
                 return hostAndPort;
             }
@@ -117,14 +128,18 @@ public final class WindowRule {
     }
 
     private static boolean isWeb(String scheme) {
-        return scheme != null && (scheme.equalsIgnoreCase("http") || scheme.equalsIgnoreCase("https"));
+        return (
+            scheme != null && (scheme.equalsIgnoreCase("http") || scheme.equalsIgnoreCase("https"))
+        );
     }
 
     private static String hostOf(String authority) {
         if (authority == null) {
             return "";
         }
-        String hostAndPort = authority.substring(authority.lastIndexOf('@') + 1).toLowerCase(Locale.ROOT);
+        String hostAndPort = authority
+            .substring(authority.lastIndexOf('@') + 1)
+            .toLowerCase(Locale.ROOT);
         if (hostAndPort.startsWith("[")) {
             int end = hostAndPort.indexOf(']');
             return end < 0 ? hostAndPort : hostAndPort.substring(0, end + 1);
