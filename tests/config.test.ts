@@ -6,7 +6,8 @@ const { resolveServiceBaseUrl } = require('../config/service_base_url');
 const { serviceOrigin } = require('../plugins/with-service-origin');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The hosts table shared with the native rule's test (native/webview/src/test/java/PagePermissionRuleTest.java).
+// The hosts table shared with the native rule's test
+// (native/webview/src/test/java/PagePermissionRuleTest.java).
 const hosts = fs
   .readFileSync(path.join(__dirname, '../native/webview/src/test/tables/service_hosts.tsv'), 'utf8')
   .split('\n')
