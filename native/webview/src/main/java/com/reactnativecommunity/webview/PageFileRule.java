@@ -10,7 +10,7 @@ import java.util.Locale;
  */
 public final class PageFileRule {
 
-    // The name under which the page script answers (src/page_scripts/export.js).
+    // The name under which the page script answers (src/screens/page_capabilities/page_scripts/export.js).
     public static final String PAGE_KEY = "__melvaroPageFile";
 
     private PageFileRule() {}

@@ -12,7 +12,7 @@ import java.util.Arrays;
 import java.util.Collections;
 
 /**
- * The app's page scripts (assets/page_scripts/*.js, copied there from src/page_scripts/ at
+ * The app's page scripts (assets/page_scripts/*.js, copied there from src/screens/page_capabilities/page_scripts/ at
  * prebuild), run at document start in every frame of the service's origin and nowhere else.
  */
 public final class PageScripts {
