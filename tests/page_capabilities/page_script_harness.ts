@@ -25,7 +25,7 @@ export type ServicePage = {
   // What the app runs in the page (evaluateJavascript), on a later turn as Android does.
   run: (script: string) => void;
   // What a web app does to export a file: a download link to a blob of it, clicked.
-  download: (name: string, type: string, bytes: Uint8Array) => void;
+  download: (name: string, type: string, bytes: Uint8Array<ArrayBuffer>) => void;
   close: () => void;
 };
 
