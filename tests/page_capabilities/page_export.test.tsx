@@ -684,7 +684,7 @@ describe('a file the page script hands over', () => {
       log: jest.fn(),
     } satisfies TransferDeps;
     const handler = createTransferHandler(BASE, deps);
-    // A message the page script's kind, for what a page may post besides the script's own flow.
+    // A message of the page script's kind: what a page may post besides the script's own flow.
     const post = (fields: Record<string, unknown>) =>
       handler.onMessage({ url: SERVICE, data: JSON.stringify({ kind: KIND, ...fields }) });
     const steps = () => posted.map((data) => (JSON.parse(data) as { step: string }).step);
