@@ -245,3 +245,18 @@ describe('SERVICE_BASE_URL', () => {
     });
   });
 });
+
+// Names that begin as an IPv4 address but go on: java.net.URI reads no server in them, so the
+// web view's rule would deny the service's own pages.
+describe('SERVICE_BASE_URL hosts that only begin as an address', () => {
+  it.each(['1.2.3.4_x.example', '1.2.3.4..example', '10.0.2.2_', '8.8.8.8_dns.example'])(
+    'refuses the host %s',
+    (host) => {
+      const value = `https://${host}/`;
+      expect(new URL(value).href).toBe(value);
+      expect(() => resolveServiceBaseUrl({ SERVICE_BASE_URL: value })).toThrow(
+        new RegExp(`\\(host "${escape(host)}" is not .*: "${escape(value)}"$`),
+      );
+    },
+  );
+});

@@ -20,8 +20,10 @@ import {
   TRANSFER_KIND,
   type SaveDeps,
   type TransferDeps,
+  type Transferred,
 } from '../../src/screens/page_capabilities/page_export';
 import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
+import { openServicePage, scriptConstant, settle, type ServicePage } from './page_script_harness';
 
 const SERVICE = 'https://app.melvaro.example';
 const message = (step: string, id: string, fields: Record<string, unknown> = {}) =>
@@ -637,5 +639,303 @@ describe('the web view wired to the transfer', () => {
       downloadingMessage: 'جارٍ تنزيل الملف...',
       lackPermissionToDownloadMessage: 'لا يمكن تنزيل الملفات دون إذن بالحفظ في وحدة التخزين.',
     });
+  });
+});
+
+// The app's handler against the real page script in a page of the service: the messages, their
+// kind and their sizes are the script's own.
+describe('a file the page script hands over', () => {
+  withFakeTimers();
+  const KIND = scriptConstant('export.js', 'KIND');
+  const LIMIT = scriptConstant('export.js', 'LIMIT') as number;
+  let pages: ServicePage[] = [];
+  afterEach(() => {
+    for (const page of pages) page.close();
+    pages = [];
+  });
+
+  function appAndPage(
+    options: {
+      createFile?: () => FakeFile;
+      save?: (transferred: Transferred) => Promise<void>;
+    } = {},
+  ) {
+    const files: FakeFile[] = [];
+    const handed: Transferred[] = [];
+    const posted: string[] = [];
+    const answers: string[] = [];
+    const page: ServicePage = openServicePage(`${SERVICE}/ai-code/`, (data) => {
+      posted.push(data);
+      handler.onMessage({ url: SERVICE, data });
+    });
+    pages.push(page);
+    const deps = {
+      createFile: () => {
+        const file = (options.createFile ?? fakeFile)();
+        files.push(file);
+        return file;
+      },
+      reply: (script: string) => {
+        answers.push(script);
+        page.run(script);
+      },
+      destinations: { save: options.save ?? (async (t: Transferred) => void handed.push(t)) },
+      notify: jest.fn(),
+      log: jest.fn(),
+    } satisfies TransferDeps;
+    const handler = createTransferHandler(BASE, deps);
+    // A message of the page script's kind: what a page may post besides the script's own flow.
+    const post = (fields: Record<string, unknown>) =>
+      handler.onMessage({ url: SERVICE, data: JSON.stringify({ kind: KIND, ...fields }) });
+    const steps = () => posted.map((data) => (JSON.parse(data) as { step: string }).step);
+    const settled = () => settle(() => posted.length + answers.length);
+    return { page, handler, deps, files, handed, posted, answers, post, steps, settled };
+  }
+  const bytesOf = (length: number) => new Uint8Array(length).map((_, i) => (i * 31 + 7) % 256);
+
+  // Base64 pads a body of 3n + 1 bytes with "==" and one of 3n + 2 with "=": every length of a
+  // residue, in one piece and in the last of several.
+  it.each([1, 2, 3, 4, 5, 6, 7, PIECE_BYTES + 1, PIECE_BYTES + 2, 2 * PIECE_BYTES + 4])(
+    'a %i-byte file arrives whole',
+    async (length) => {
+      const { page, handed, deps, steps, settled } = appAndPage();
+      const bytes = bytesOf(length);
+      page.download('data.bin', 'application/octet-stream', bytes);
+      await settled();
+      expect(steps().at(-1)).toBe('end');
+      expect(handed).toHaveLength(1);
+      expect((handed[0]!.file as FakeFile).bytes().equals(Buffer.from(bytes))).toBe(true);
+      expect(deps.notify).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a file of exactly the limit arrives whole, in messages within the 1 MiB the app reads', async () => {
+    expect(LIMIT).toBe(MAX_EXPORT_BYTES);
+    const { page, handed, deps, posted, settled } = appAndPage();
+    const bytes = bytesOf(LIMIT);
+    page.download('recording.wav', 'audio/wav', bytes);
+    await settled();
+    expect(deps.notify).not.toHaveBeenCalled();
+    expect(handed).toHaveLength(1);
+    expect((handed[0]!.file as FakeFile).bytes().equals(Buffer.from(bytes))).toBe(true);
+    expect(Math.max(...posted.map((data) => data.length))).toBeLessThanOrEqual(MAX_MESSAGE_CHARS);
+  });
+
+  it('a file one byte over the limit is refused as too large before anything is written', async () => {
+    const { page, handed, deps, files, steps, settled } = appAndPage();
+    page.download('big.zip', 'application/zip', new Uint8Array(LIMIT + 1));
+    await settled();
+    expect(steps()).toEqual(['start']);
+    expect(files).toHaveLength(0);
+    expect(handed).toHaveLength(0);
+    expect(deps.notify.mock.calls).toEqual([['file_too_large']]);
+  });
+
+  // A cache file on a disk with room for `room` bytes.
+  const onDiskWithRoom = (room: number) => () => {
+    const file = fakeFile();
+    const append = file.append;
+    let used = 0;
+    file.append = (piece) => {
+      used += Buffer.from(piece, 'base64').length;
+      if (used > room) throw new Error('ENOSPC: no space left on device');
+      append(piece);
+    };
+    return file;
+  };
+
+  it.each([
+    ['its first piece', 0],
+    ['its second piece', PIECE_BYTES],
+    ['its last byte', 2 * PIECE_BYTES + 9],
+  ])(
+    'a disk that fills on %s: nothing handed over, the user and the page told',
+    async (_, room) => {
+      const { page, handed, deps, files, answers, settled } = appAndPage({
+        createFile: onDiskWithRoom(room),
+      });
+      page.download('notes.txt', 'text/plain', bytesOf(2 * PIECE_BYTES + 10));
+      await settled();
+      expect(handed).toHaveLength(0);
+      expect(deps.notify.mock.calls).toEqual([['file_not_saved']]);
+      expect(files[0]!.removed()).toBe(true);
+      // The page may have sent its end before the stop reached it: that end counts for nothing.
+      expect(answers.at(-1)).toContain(',-1)');
+    },
+  );
+
+  // Every way a transfer can stop, each more often than transfers may wait at once: the next
+  // file still arrives.
+  it.each<[string, (app: ReturnType<typeof appAndPage>, id: string) => void]>([
+    ['the page stops it', ({ post }, id) => post({ step: 'abort', id })],
+    ['nothing comes for 30 s', () => jest.advanceTimersByTime(STALL_MS)],
+    ['the page changes', ({ handler }) => handler.drop('the page changed')],
+    [
+      'its pieces do not add up',
+      ({ post }, id) => post({ step: 'piece', id, index: 1, sent: 3, base64: 'QUFB' }),
+    ],
+  ])('a file arrives after %s, again and again', async (_, stop) => {
+    const app = appAndPage();
+    for (let round = 0; round < MAX_WAITING + 2; round += 1) {
+      const id = `stopped${round}`;
+      const fields = { name: 'a.txt', type: 'text/plain', size: 6, purpose: 'save', title: '' };
+      app.post({ step: 'start', id, ...fields });
+      stop(app, id);
+    }
+    app.page.download('notes.txt', 'text/plain', bytesOf(4));
+    await app.settled();
+    expect(app.handed.map((t) => t.name)).toEqual(['notes.txt']);
+  });
+
+  it('a file arrives after a disk that filled, again and again', async () => {
+    let full = true;
+    const app = appAndPage({
+      createFile: () => (full ? onDiskWithRoom(0)() : fakeFile()),
+    });
+    for (let round = 0; round < MAX_WAITING + 2; round += 1) {
+      app.page.download(`try${round}.txt`, 'text/plain', bytesOf(4));
+      await app.settled();
+    }
+    full = false;
+    app.page.download('notes.txt', 'text/plain', bytesOf(4));
+    await app.settled();
+    expect(app.handed.map((t) => t.name)).toEqual(['notes.txt']);
+    expect(app.deps.notify).toHaveBeenCalledTimes(MAX_WAITING + 2);
+  });
+
+  // A page may end a transfer early, naming the size it announced: the part received is not
+  // the file.
+  it.each([
+    ['after its first piece', 1],
+    ['before any piece', 0],
+  ])('an end %s that gives the announced size is refused', async (_, pieces) => {
+    const { post, handed, deps, files, answers } = appAndPage();
+    const start = { name: 'a.txt', type: 'text/plain', size: 6, purpose: 'save', title: '' };
+    post({ step: 'start', id: 'early', ...start });
+    if (pieces > 0) post({ step: 'piece', id: 'early', index: 0, sent: 3, base64: 'QUFB' });
+    post({ step: 'end', id: 'early', pieces, size: 6 });
+    await advance(0);
+    expect(handed).toHaveLength(0);
+    expect(files[0]!.removed()).toBe(true);
+    expect(answers.at(-1)).toBe(
+      'window.__melvaroPageFile&&window.__melvaroPageFile.ack("early",-1);true;',
+    );
+    expect(deps.notify.mock.calls).toEqual([['file_not_saved']]);
+  });
+});
+
+describe('where a file the page script hands over goes', () => {
+  withFakeTimers();
+  let page: ServicePage | undefined;
+  afterEach(() => page?.close());
+
+  const ascii = (text: string) => [...Buffer.from(text, 'latin1')];
+  const MP3 = [0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0, 0, 0, 0, 0];
+  const WAV = [...ascii('RIFF'), 0x24, 8, 0, 0, ...ascii('WAVEfmt ')];
+  const AVI = [...ascii('RIFF'), 0x24, 8, 0, 0, ...ascii('AVI LIST')];
+  const HTML = ascii('<!doctype html><title>502 Bad Gateway</title>');
+
+  it.each<[string, string, string, string, number[], string | undefined]>([
+    ['a PNG', 'chart.png', 'image/png', 'saved_to_gallery', PNG, 'chart.png'],
+    // Pages write types loosely; the type is read as a browser reads it.
+    [
+      'a PNG typed with a space first',
+      'chart.png',
+      ' image/png',
+      'saved_to_gallery',
+      PNG,
+      'chart.png',
+    ],
+    [
+      'a PNG typed with a parameter',
+      'chart.png',
+      'image/png ; q=1',
+      'saved_to_gallery',
+      PNG,
+      'chart.png',
+    ],
+    ['a WAV', 'take.wav', 'audio/wav', 'saved_to_music', WAV, 'take.wav'],
+    ['an MP3', 'song.mp3', 'audio/mpeg', 'saved_to_music', MP3, 'song.mp3'],
+    // Other RIFF files are not WAV, and a server's error page is no MP3.
+    ['an AVI typed as WAV', 'take.wav', 'audio/wav', 'file_not_saved', AVI, undefined],
+    ['an AVI typed as x-wav', 'take.wav', 'audio/x-wav', 'file_not_saved', AVI, undefined],
+    [
+      'an HTML error page typed as MP3',
+      'song.mp3',
+      'audio/mpeg',
+      'file_not_saved',
+      HTML,
+      undefined,
+    ],
+    ['nothing typed as MP3', 'song.mp3', 'audio/mpeg', 'file_not_saved', [], undefined],
+  ])('%s (%s, typed %j): %s', async (_, name, type, notice, head, mediaName) => {
+    const adapters = {
+      saveToMedia: jest.fn(async () => ({})),
+      saveToFolder: jest.fn(async () => 'saved' as const),
+    };
+    const notify = jest.fn();
+    const saving = {
+      files: () => adapters,
+      notify,
+      log: jest.fn(),
+      logError: jest.fn(),
+      queue: createTaskQueue(1),
+    };
+    const posted: string[] = [];
+    const handler = createTransferHandler(BASE, {
+      createFile: fakeFile,
+      reply: (script) => page!.run(script),
+      destinations: { save: (t) => saveTransferred(t, saving) },
+      notify,
+      log: jest.fn(),
+    });
+    page = openServicePage(`${SERVICE}/ai-music/`, (data) => {
+      posted.push(data);
+      handler.onMessage({ url: SERVICE, data });
+    });
+    const body = new Uint8Array([...head, ...new Uint8Array(100).fill(0x55)]);
+    page.download(name, type, head.length === 0 ? new Uint8Array() : body);
+    await settle(() => posted.length + notify.mock.calls.length);
+    expect(notify.mock.calls).toEqual([[notice]]);
+    expect(adapters.saveToFolder).not.toHaveBeenCalled();
+    if (mediaName) expect(adapters.saveToMedia).toHaveBeenCalledWith(mediaName, expect.anything());
+    else expect(adapters.saveToMedia).not.toHaveBeenCalled();
+  });
+});
+
+describe('names outside Latin', () => {
+  // Each cut at the most whole letters that fit 200 bytes of UTF-8 with ".txt".
+  it.each([
+    ['Latin', 'a'],
+    ['Cyrillic', 'ж'],
+    ['Greek', 'λ'],
+    ['Arabic', 'ب'],
+    ['CJK', '漢'],
+    ['Hangul', '한'],
+    ['an emoji', '🐀'],
+  ])('a long name in %s', (_, letter) => {
+    const width = new TextEncoder().encode(letter).length;
+    const fileName = safeFile(`${letter.repeat(300)}.txt`, 'text/plain').fileName;
+    expect(fileName).toBe(`${letter.repeat(Math.floor((200 - 4) / width))}.txt`);
+    expect(new TextEncoder().encode(fileName).length).toBeLessThanOrEqual(200);
+  });
+
+  it('a long name of letters of every width, mixed', () => {
+    const fileName = safeFile(`${'aж漢🐀'.repeat(40)}.txt`, 'text/plain').fileName;
+    // 10 bytes a round: 19 rounds, then "a", "ж" and "漢" of the 20th make 196.
+    expect(fileName).toBe(`${'aж漢🐀'.repeat(19)}aж漢.txt`);
+  });
+
+  // Characters outside the basic plane are pairs of surrogates; only tag characters and lone
+  // halves are dropped. The low halves here are those of the tag characters' range.
+  it.each(['🐀.txt', '𝐀.txt', '𠀀.txt', '🀄.txt', '🐀🐁🐂.txt', 'ж𝐀漢.txt'])(
+    '%s keeps its name',
+    (name) => {
+      expect(safeFile(name, 'text/plain').fileName).toBe(name);
+    },
+  );
+
+  it('a name with tag characters keeps the rest', () => {
+    expect(safeFile('a\u{E0041}🐀\u{E007F}.txt', 'text/plain').fileName).toBe('a🐀.txt');
   });
 });

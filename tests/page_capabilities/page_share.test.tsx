@@ -14,6 +14,7 @@ import { FILE_TYPES } from '../../src/screens/page_capabilities/file_types';
 import { MAX_EXPORT_BYTES, TRANSFER_KIND } from '../../src/screens/page_capabilities/page_export';
 import { createShareHandler } from '../../src/screens/page_capabilities/page_share';
 import { BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
+import { openServicePage, scriptConstant, type ServicePage } from './page_script_harness';
 
 // Android's share sheet: the module answers once the chooser is started.
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
@@ -257,5 +258,63 @@ describe('the page script', () => {
     expect(new Function(`return ${list}`)()).toEqual(Object.keys(FILE_TYPES));
     expect(script).toContain(`const FILE_LIMIT = 50 * 1024 * 1024;`);
     expect(MAX_EXPORT_BYTES).toBe(50 * 1024 * 1024);
+  });
+});
+
+// share.js itself in a page of the service: the app takes what it still sends.
+describe('the largest share the page script sends', () => {
+  const LIMIT = scriptConstant('share.js', 'MAX_MESSAGE_CHARS') as number;
+  let replies: string[];
+  let page: ServicePage | undefined;
+  let posted: string[];
+
+  beforeEach(() => {
+    nativeShare.mockClear();
+    replies = [];
+    posted = [];
+    page = openServicePage(`${ORIGIN}/dashboard/`, (data) => void posted.push(data), {
+      share: true,
+    });
+    jest
+      .spyOn(Commands, 'postMessage')
+      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
+  });
+  afterEach(() => page?.close());
+
+  // A text that makes share.js's message exactly `length` characters long.
+  function textFor(length: number) {
+    const probe = JSON.stringify({ kind: scriptConstant('share.js', 'SHARE'), id: 1, text: '' });
+    return 'x'.repeat(length - probe.length);
+  }
+
+  it('opens the sheet and answers the page', async () => {
+    await startApp({ EndPoint: 'dashboard' });
+    const text = textFor(LIMIT);
+    const shared = page!.window.navigator.share({ text });
+    expect(posted.map((data) => data.length)).toEqual([LIMIT]);
+    const view = screen.getByTestId('web-content-view');
+    await act(async () => {
+      messagingModule().onMessage({
+        nativeEvent: { url: `${ORIGIN}/dashboard/`, data: posted[0]! },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    });
+    await act(async () => {
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    });
+    expect(nativeShare).toHaveBeenCalledTimes(1);
+    // Compared as a whole: a diff of 100,000 characters says nothing.
+    const { title, message } = nativeShare.mock.calls[0]![0] as { title?: string; message: string };
+    expect([title, message === text]).toEqual([undefined, true]);
+    expect(replies).toHaveLength(1);
+    const { document, MessageEvent } = page!.window;
+    document.dispatchEvent(new MessageEvent('message', { data: replies[0] }));
+    await expect(shared).resolves.toBeUndefined();
+  });
+
+  it('one character more is refused by the page itself', async () => {
+    const shared = page!.window.navigator.share({ text: textFor(LIMIT + 1) });
+    await expect(shared).rejects.toMatchObject({ name: 'DataError' });
+    expect(posted).toEqual([]);
   });
 });

@@ -1,0 +1,88 @@
+// The page scripts as the web view runs them, in a jsdom page of the service: what they post is
+// what the app's handlers get, so the two sides cannot drift apart unseen. The browser's own
+// parts jsdom lacks stand in small: object URLs, fetch of them, the user's activation.
+import { readFileSync } from 'fs';
+import path from 'path';
+
+import { JSDOM } from 'jsdom';
+
+const SCRIPTS = path.join(__dirname, '../../src/screens/page_capabilities/page_scripts');
+
+export type PageScript = 'export.js' | 'share.js';
+
+export const pageScript = (name: PageScript) => readFileSync(path.join(SCRIPTS, name), 'utf8');
+
+// A top-level constant of a page script, evaluated as the script writes it.
+export function scriptConstant(name: PageScript, constant: string): unknown {
+  const match = new RegExp(`\\bconst ${constant} = ([^;]+);`).exec(pageScript(name));
+  if (!match) throw new Error(`${name} has no constant ${constant}`);
+  // eslint-disable-next-line no-new-func
+  return new Function(`return ${match[1]}`)();
+}
+
+export type ServicePage = {
+  window: JSDOM['window'];
+  // What the app runs in the page (evaluateJavascript), on a later turn as Android does.
+  run: (script: string) => void;
+  // What a web app does to export a file: a download link to a blob of it, clicked.
+  download: (name: string, type: string, bytes: Uint8Array<ArrayBuffer>) => void;
+  close: () => void;
+};
+
+export function openServicePage(
+  url: string,
+  post: (data: string) => void,
+  { share = false }: { share?: boolean } = {},
+): ServicePage {
+  const dom = new JSDOM('<!doctype html><body></body>', { url, runScripts: 'outside-only' });
+  const { window } = dom;
+  const blobs = new Map<string, Blob>();
+  let counter = 0;
+  Object.assign(window.URL, {
+    createObjectURL: (blob: Blob) => {
+      counter += 1;
+      const address = `blob:${new URL(url).origin}/${counter}`;
+      blobs.set(address, blob);
+      return address;
+    },
+    revokeObjectURL: (address: string) => void blobs.delete(address),
+  });
+  Object.assign(window, {
+    fetch: (address: string) =>
+      blobs.has(address)
+        ? Promise.resolve({ blob: () => Promise.resolve(blobs.get(address)) })
+        : Promise.reject(new window.TypeError('Failed to fetch')),
+    ReactNativeWebView: { postMessage: (data: unknown) => post(String(data)) },
+  });
+  if (share) {
+    // Within the user's tap; trusted input events never come in jsdom.
+    Object.defineProperty(window.navigator, 'userActivation', { value: { isActive: true } });
+  }
+  window.eval(pageScript('export.js'));
+  if (share) window.eval(pageScript('share.js'));
+  return {
+    window,
+    run: (script) => void Promise.resolve().then(() => window.eval(script)),
+    download(name, type, bytes) {
+      const link = window.document.createElement('a');
+      link.download = name;
+      link.href = window.URL.createObjectURL(new window.Blob([bytes], { type }));
+      link.click();
+    },
+    close: () => window.close(),
+  };
+}
+
+// Runs the page's readers (jsdom's FileReader waits on setImmediate), the app's answers and
+// whatever they start, until nothing moves for a few turns. The fake clock moves 1 ms a turn
+// (a tick of 0 leaves an immediate scheduled inside another waiting), far from any 30 s limit.
+export async function settle(progress: () => number): Promise<void> {
+  let last = -1;
+  for (let quiet = 0, turn = 0; quiet < 5 && turn < 5_000; turn += 1) {
+    jest.advanceTimersByTime(1);
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    const now = progress();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
+}
