@@ -89,7 +89,9 @@ public class PageFeatureRulesTest {
                     }
                     break;
                 case "gone":
-                    rule.gone(new String(p[1]));
+                    for (Object frame : rule.gone(new String(p[1]))) {
+                        told.add((String) frame);
+                    }
                     break;
                 default:
                     throw new IllegalArgumentException(row[0] + ": unknown step " + step);

@@ -37,9 +37,10 @@ public final class ScreenOnRule {
         return true;
     }
 
-    /** The view's documents went (navigation, renderer death, the view closed): locks gone. */
-    public void gone(Object view) {
-        mHolders.remove(view);
+    /** The view's documents went (navigation, renderer death, the view closed): answers their frames. */
+    public List<Object> gone(Object view) {
+        Set<Object> frames = mHolders.remove(view);
+        return frames == null ? new ArrayList<>() : new ArrayList<>(frames);
     }
 
     /** Answers the frames whose locks the move released (leaving the front releases them all). */
