@@ -118,7 +118,7 @@ export const FAULTS = [
   {
     name: 'WebAuthn turned on on the view instead of its settings',
     files: ['PageFeatures.java'],
-    find: /setWebAuthenticationSupport\(view\.getSettings\(\),/,
+    find: /setWebAuthenticationSupport\(\s*view\.getSettings\(\),/,
     replace: 'setWebAuthenticationSupport(view,',
     expect: /incompatible types|cannot be converted to WebSettings/,
   },

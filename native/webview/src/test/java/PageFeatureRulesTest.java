@@ -1,6 +1,5 @@
 import com.reactnativecommunity.webview.PrintJobName;
 import com.reactnativecommunity.webview.ScreenOnRule;
-
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Path;
@@ -15,6 +14,7 @@ import java.util.regex.Pattern;
  * print_job_names.tsv); exits non-zero when a case fails. Ends with "N passed, N failed".
  */
 public class PageFeatureRulesTest {
+
     static int passed = 0;
     static int failed = 0;
 
@@ -40,7 +40,9 @@ public class PageFeatureRulesTest {
             }
             String[] cells = line.split("\t", -1);
             if (cells.length != columns) {
-                throw new IllegalArgumentException(file + ": " + columns + " columns wanted: " + line);
+                throw new IllegalArgumentException(
+                    file + ": " + columns + " columns wanted: " + line
+                );
             }
             rows.add(cells);
         }
@@ -54,8 +56,12 @@ public class PageFeatureRulesTest {
         Matcher m = Pattern.compile("\\\\u\\{([0-9A-Fa-f]+)\\}|\\\\t|\\\\n").matcher(cell);
         StringBuilder out = new StringBuilder();
         while (m.find()) {
-            String s = m.group(1) != null ? new String(Character.toChars(Integer.parseInt(m.group(1), 16)))
-                    : m.group().equals("\\t") ? "\t" : "\n";
+            String s =
+                m.group(1) != null
+                    ? new String(Character.toChars(Integer.parseInt(m.group(1), 16)))
+                    : m.group().equals("\\t")
+                      ? "\t"
+                      : "\n";
             m.appendReplacement(out, Matcher.quoteReplacement(s));
         }
         m.appendTail(out);
@@ -65,7 +71,9 @@ public class PageFeatureRulesTest {
     static void screenOn(String[] row) {
         String[] steps = row[1].split(",");
         if (!steps[0].startsWith("start:")) {
-            throw new IllegalArgumentException(row[0] + ": the first step is start:front or start:away");
+            throw new IllegalArgumentException(
+                row[0] + ": the first step is start:front or start:away"
+            );
         }
         ScreenOnRule rule = new ScreenOnRule(steps[0].equals("start:front"));
         StringBuilder keep = new StringBuilder();
@@ -84,7 +92,13 @@ public class PageFeatureRulesTest {
                 case "hold":
                 case "free":
                     // Distinct objects for equal names: the rule must compare frames by equality.
-                    if (!rule.held(new String(p[1]), new String(p[1] + ":" + p[2]), p[0].equals("hold"))) {
+                    if (
+                        !rule.held(
+                            new String(p[1]),
+                            new String(p[1] + ":" + p[2]),
+                            p[0].equals("hold")
+                        )
+                    ) {
                         told.add(p[1] + ":" + p[2]);
                     }
                     break;

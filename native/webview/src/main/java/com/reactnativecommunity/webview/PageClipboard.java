@@ -5,9 +5,7 @@ import android.content.ClipData;
 import android.content.ClipboardManager;
 import android.content.Context;
 import android.webkit.WebView;
-
 import androidx.webkit.JavaScriptReplyProxy;
-
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -18,8 +16,8 @@ import org.json.JSONObject;
  * has the focus, and Android shows its own paste notice (Android 12 and later).
  */
 final class PageClipboard {
-    private PageClipboard() {
-    }
+
+    private PageClipboard() {}
 
     static void paste(WebView view, JavaScriptReplyProxy frame, int id) {
         JSONObject answer = new JSONObject();
@@ -27,13 +25,17 @@ final class PageClipboard {
             answer.put("kind", "paste");
             answer.put("id", id);
             Activity activity = PageFeatures.activityOf(view.getContext());
-            ClipboardManager clipboard = activity == null ? null
+            ClipboardManager clipboard =
+                activity == null
+                    ? null
                     : (ClipboardManager) activity.getSystemService(Context.CLIPBOARD_SERVICE);
             if (clipboard == null || !activity.hasWindowFocus() || !view.hasWindowFocus()) {
                 answer.put("error", "NotAllowedError");
             } else {
                 ClipData clip = clipboard.getPrimaryClip();
-                CharSequence text = clip == null || clip.getItemCount() == 0 ? null
+                CharSequence text =
+                    clip == null || clip.getItemCount() == 0
+                        ? null
                         : clip.getItemAt(0).coerceToText(activity);
                 answer.put("text", text == null ? "" : text.toString());
             }

@@ -7,24 +7,20 @@ import android.net.Uri;
 import android.util.Log;
 import android.view.View;
 import android.webkit.WebView;
-
 import androidx.annotation.NonNull;
 import androidx.webkit.JavaScriptReplyProxy;
 import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebSettingsCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
-
 import com.facebook.react.bridge.ReactContext;
-
-import org.json.JSONException;
-import org.json.JSONObject;
-
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.nio.charset.StandardCharsets;
 import java.util.Collections;
+import org.json.JSONException;
+import org.json.JSONObject;
 
 /**
  * What the service's pages ask of the phone beyond files and shares, for the main view and the
@@ -34,6 +30,7 @@ import java.util.Collections;
  * it). All of it stays in Java: the app's JavaScript never sees these messages.
  */
 public final class PageFeatures {
+
     static final String OBJECT = "MelvaroPage";
     // The one page script a window gets: the others post to the app's bridge, which windows lack.
     static final String WINDOW_SCRIPT = "page_features.js";
@@ -43,59 +40,77 @@ public final class PageFeatures {
     private static final String TAG = "PageFeatures";
     private static boolean sOutdatedTold = false;
 
-    private PageFeatures() {
-    }
+    private PageFeatures() {}
 
     /** A main view (its page scripts injected by PageScripts) or a window (given its one here). */
     public static void setUp(WebView view, String serviceOrigin, boolean window) {
         if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
-            WebSettingsCompat.setWebAuthenticationSupport(view.getSettings(),
-                    WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP);
+            WebSettingsCompat.setWebAuthenticationSupport(
+                view.getSettings(),
+                WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP
+            );
         }
-        if (serviceOrigin == null || !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)
-                || !WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {
+        if (
+            serviceOrigin == null ||
+            !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) ||
+            !WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)
+        ) {
             return;
         }
-        WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin),
-                new WebViewCompat.WebMessageListener() {
-                    @Override
-                    public void onPostMessage(@NonNull WebView from, @NonNull WebMessageCompat message,
-                                              @NonNull Uri sourceOrigin, boolean isMainFrame,
-                                              @NonNull JavaScriptReplyProxy replyProxy) {
-                        onPageMessage(from, message.getData(), replyProxy);
-                    }
-                });
+        WebViewCompat.addWebMessageListener(
+            view,
+            OBJECT,
+            Collections.singleton(serviceOrigin),
+            new WebViewCompat.WebMessageListener() {
+                @Override
+                public void onPostMessage(
+                    @NonNull WebView from,
+                    @NonNull WebMessageCompat message,
+                    @NonNull Uri sourceOrigin,
+                    boolean isMainFrame,
+                    @NonNull JavaScriptReplyProxy replyProxy
+                ) {
+                    onPageMessage(from, message.getData(), replyProxy);
+                }
+            }
+        );
         if (window) {
             injectWindowScript(view, serviceOrigin);
         }
-        view.addOnAttachStateChangeListener(new View.OnAttachStateChangeListener() {
-            @Override
-            public void onViewAttachedToWindow(View v) {
-            }
+        view.addOnAttachStateChangeListener(
+            new View.OnAttachStateChangeListener() {
+                @Override
+                public void onViewAttachedToWindow(View v) {}
 
-            // A section switch, a closed window, a destroyed view: their locks go with them.
-            @Override
-            public void onViewDetachedFromWindow(View v) {
-                PageWakeLock.gone(v, false);
+                // A section switch, a closed window, a destroyed view: their locks go with them.
+                @Override
+                public void onViewDetachedFromWindow(View v) {
+                    PageWakeLock.gone(v, false);
+                }
             }
-        });
+        );
         PageWakeLock.watchApp(view.getContext());
     }
 
     /** A web view without message listeners or document-start scripts: the app says so once. */
     public static void outdated(final RNCWebView view) {
-        Log.w(TAG, "No message listeners or document-start scripts in this web view: pages cannot hand the app files");
+        Log.w(
+            TAG,
+            "No message listeners or document-start scripts in this web view: pages cannot hand the app files"
+        );
         if (sOutdatedTold) {
             return;
         }
         sOutdatedTold = true;
         // After the view has its React tag.
-        view.post(new Runnable() {
-            @Override
-            public void run() {
-                view.onMessage(OUTDATED, APP_ADDRESS);
+        view.post(
+            new Runnable() {
+                @Override
+                public void run() {
+                    view.onMessage(OUTDATED, APP_ADDRESS);
+                }
             }
-        });
+        );
     }
 
     /** The main frame starts a new document: the old one's locks are gone. */
@@ -134,7 +149,9 @@ public final class PageFeatures {
         if (context instanceof Activity) {
             return (Activity) context;
         }
-        return context instanceof ReactContext ? ((ReactContext) context).getCurrentActivity() : null;
+        return context instanceof ReactContext
+            ? ((ReactContext) context).getCurrentActivity()
+            : null;
     }
 
     private static void injectWindowScript(WebView view, String serviceOrigin) {
@@ -145,8 +162,11 @@ public final class PageFeatures {
             for (int n = in.read(buffer); n != -1; n = in.read(buffer)) {
                 out.write(buffer, 0, n);
             }
-            WebViewCompat.addDocumentStartJavaScript(view, new String(out.toByteArray(), StandardCharsets.UTF_8),
-                    Collections.singleton(serviceOrigin));
+            WebViewCompat.addDocumentStartJavaScript(
+                view,
+                new String(out.toByteArray(), StandardCharsets.UTF_8),
+                Collections.singleton(serviceOrigin)
+            );
         } catch (IOException e) {
             Log.w(TAG, "page script " + WINDOW_SCRIPT + " could not be read", e);
         }

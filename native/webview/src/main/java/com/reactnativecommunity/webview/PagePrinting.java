@@ -8,7 +8,6 @@ import android.print.PrintJob;
 import android.print.PrintManager;
 import android.util.Log;
 import android.webkit.WebView;
-
 import java.util.Map;
 import java.util.WeakHashMap;
 
@@ -18,12 +17,12 @@ import java.util.WeakHashMap;
  * "Save as PDF" offers that name. One dialog a view at a time.
  */
 final class PagePrinting {
+
     private static final String TAG = "PagePrinting";
     static final String FALLBACK_NAME = "MELVARO";
     private static final Map<WebView, PrintJob> sJobs = new WeakHashMap<>();
 
-    private PagePrinting() {
-    }
+    private PagePrinting() {}
 
     static void print(WebView view) {
         Activity activity = PageFeatures.activityOf(view.getContext());

@@ -4,12 +4,9 @@ import android.app.Activity;
 import android.content.Context;
 import android.view.WindowManager;
 import android.webkit.WebView;
-
 import androidx.webkit.JavaScriptReplyProxy;
-
 import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.ReactContext;
-
 import java.util.List;
 
 /**
@@ -19,43 +16,48 @@ import java.util.List;
  * sentinels are released as the page sees them. Main thread only.
  */
 final class PageWakeLock {
+
     static final String RELEASED = "{\"kind\":\"wakeLock.released\"}";
     private static final ScreenOnRule sRule = new ScreenOnRule(false);
     private static ReactContext sApp;
     private static Activity sKeptOn;
 
-    private PageWakeLock() {
-    }
+    private PageWakeLock() {}
 
     /** Once, from the first main view: React Native's lifecycle says when the app is in front. */
     static void watchApp(Context context) {
         if (sApp != null || !(context instanceof ReactContext)) {
             return;
         }
-        ReactContext app = context instanceof com.facebook.react.uimanager.ThemedReactContext
-                ? ((com.facebook.react.uimanager.ThemedReactContext) context).getReactApplicationContext()
+        ReactContext app =
+            context instanceof com.facebook.react.uimanager.ThemedReactContext
+                ? (
+                      (com.facebook.react.uimanager.ThemedReactContext) context
+                  ).getReactApplicationContext()
                 : (ReactContext) context;
         sApp = app;
         // Called at once when the app is already in front.
-        app.addLifecycleEventListener(new LifecycleEventListener() {
-            @Override
-            public void onHostResume() {
-                sRule.inFront(true);
-                apply();
-            }
+        app.addLifecycleEventListener(
+            new LifecycleEventListener() {
+                @Override
+                public void onHostResume() {
+                    sRule.inFront(true);
+                    apply();
+                }
 
-            @Override
-            public void onHostPause() {
-                tell(sRule.inFront(false));
-                apply();
-            }
+                @Override
+                public void onHostPause() {
+                    tell(sRule.inFront(false));
+                    apply();
+                }
 
-            @Override
-            public void onHostDestroy() {
-                tell(sRule.inFront(false));
-                apply();
+                @Override
+                public void onHostDestroy() {
+                    tell(sRule.inFront(false));
+                    apply();
+                }
             }
-        });
+        );
     }
 
     static void held(WebView view, JavaScriptReplyProxy frame, boolean held) {

@@ -7,10 +7,10 @@ package com.reactnativecommunity.webview;
  * fallback when nothing is left. Pure, for its table.
  */
 public final class PrintJobName {
+
     static final int MAX_CHARS = 80;
 
-    private PrintJobName() {
-    }
+    private PrintJobName() {}
 
     public static String of(String title, String fallback) {
         if (title == null) {
@@ -26,8 +26,13 @@ public final class PrintJobName {
                 space = out.length() > 0;
                 continue;
             }
-            if (type == Character.CONTROL || type == Character.FORMAT || type == Character.SURROGATE
-                    || type == Character.UNASSIGNED || type == Character.PRIVATE_USE) {
+            if (
+                type == Character.CONTROL ||
+                type == Character.FORMAT ||
+                type == Character.SURROGATE ||
+                type == Character.UNASSIGNED ||
+                type == Character.PRIVATE_USE
+            ) {
                 continue;
             }
             int extra = (space ? 1 : 0) + Character.charCount(c);

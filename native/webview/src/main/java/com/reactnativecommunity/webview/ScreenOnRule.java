@@ -14,6 +14,7 @@ import java.util.Set;
  * handed back to be told. Pure: no Android in it, so its table runs with plain javac.
  */
 public final class ScreenOnRule {
+
     private final Map<Object, Set<Object>> mHolders = new HashMap<>();
     private boolean mInFront;
 
