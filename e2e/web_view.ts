@@ -37,3 +37,38 @@ export async function webViewBridge(
   }, originOf(serviceBase)!);
   return (script) => void toRun.push(script);
 }
+
+// The MelvaroPage object the web view gives frames of the service's origin for the page
+// features (page_features.js, PageFeatures in the app's Java): what they post goes to `onPost`
+// with the poster's origin and frame address; the returned function answers a frame as the
+// reply proxy does (a message event on that frame's object).
+export async function pageFeaturesBridge(
+  page: Page,
+  serviceBase: string,
+  onPost: (message: { origin?: string; frame: string; data: string }) => void,
+): Promise<(frameUrl: string, data: string) => Promise<void>> {
+  await page.exposeBinding('__featuresPost', ({ frame }, data: string) =>
+    onPost({ origin: originOf(frame.url()), frame: frame.url(), data }),
+  );
+  await page.addInitScript((origin) => {
+    if (location.origin !== origin) return;
+    const post = (window as unknown as { __featuresPost: (data: string) => void }).__featuresPost;
+    const object: {
+      postMessage(data: string): void;
+      onmessage: ((e: { data: string }) => void) | null;
+    } = { postMessage: (data) => void post(data), onmessage: null };
+    Object.assign(window, {
+      MelvaroPage: object,
+      __featuresAnswer: (data: string) => object.onmessage?.({ data }),
+    });
+  }, originOf(serviceBase)!);
+  return async (frameUrl, data) => {
+    const frame = page.frames().find((f) => f.url() === frameUrl);
+    if (!frame) throw new Error(`no frame at ${frameUrl}`);
+    await frame.evaluate(
+      (d) =>
+        (window as unknown as { __featuresAnswer: (data: string) => void }).__featuresAnswer(d),
+      data,
+    );
+  };
+}

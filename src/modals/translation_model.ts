@@ -32,7 +32,8 @@ export type LabelKey =
   | 'saved_to_gallery'
   | 'saved_to_music'
   | 'file_not_saved'
-  | 'file_too_large';
+  | 'file_too_large'
+  | 'webview_outdated';
 
 export type LanguageMap = Readonly<Record<LabelKey, string>>;
 
@@ -66,6 +67,7 @@ const table = {
     saved_to_music: 'Saved to Music',
     file_not_saved: 'The file could not be saved',
     file_too_large: 'The file is too large to save',
+    webview_outdated: 'Update Android System WebView to save and share files from pages',
   },
   FA: {
     dashboard: 'داشبورد',
@@ -96,6 +98,8 @@ const table = {
     saved_to_music: 'در موسیقی ذخیره شد',
     file_not_saved: 'ذخیره فایل ممکن نشد',
     file_too_large: 'فایل برای ذخیره بیش از حد بزرگ است',
+    webview_outdated:
+      'برای ذخیره و اشتراک‌گذاری فایل‌ها از صفحه‌ها، Android System WebView را به‌روزرسانی کنید',
   },
   AR: {
     dashboard: 'لوحة القيادة',
@@ -126,6 +130,7 @@ const table = {
     saved_to_music: 'تم الحفظ في الموسيقى',
     file_not_saved: 'تعذّر حفظ الملف',
     file_too_large: 'الملف أكبر من أن يُحفظ',
+    webview_outdated: 'حدِّث Android System WebView لحفظ الملفات من الصفحات ومشاركتها',
   },
   ZH: {
     dashboard: '仪表板',
@@ -156,6 +161,7 @@ const table = {
     saved_to_music: '已保存到音乐',
     file_not_saved: '无法保存文件',
     file_too_large: '文件太大，无法保存',
+    webview_outdated: '请更新 Android System WebView，以便保存和分享网页中的文件',
   },
   JA: {
     dashboard: 'ダッシュボード',
@@ -187,6 +193,8 @@ const table = {
     saved_to_music: 'ミュージックに保存しました',
     file_not_saved: 'ファイルを保存できませんでした',
     file_too_large: 'ファイルが大きすぎるため保存できません',
+    webview_outdated:
+      'ページのファイルを保存・共有するには、Android System WebView を更新してください',
   },
   TR: {
     dashboard: 'Gösterge Paneli',
@@ -217,6 +225,8 @@ const table = {
     saved_to_music: 'Müzik klasörüne kaydedildi',
     file_not_saved: 'Dosya kaydedilemedi',
     file_too_large: 'Dosya kaydedilemeyecek kadar büyük',
+    webview_outdated:
+      "Sayfalardaki dosyaları kaydetmek ve paylaşmak için Android System WebView'i güncelleyin",
   },
   FR: {
     dashboard: 'Tableau de bord',
@@ -248,6 +258,8 @@ const table = {
     saved_to_music: 'Enregistré dans Musique',
     file_not_saved: "Le fichier n'a pas pu être enregistré",
     file_too_large: 'Le fichier est trop volumineux pour être enregistré',
+    webview_outdated:
+      'Mettez à jour Android System WebView pour enregistrer et partager les fichiers des pages',
   },
   DE: {
     dashboard: 'Armaturenbrett',
@@ -279,6 +291,8 @@ const table = {
     saved_to_music: 'In Musik gespeichert',
     file_not_saved: 'Die Datei konnte nicht gespeichert werden',
     file_too_large: 'Die Datei ist zu groß zum Speichern',
+    webview_outdated:
+      'Aktualisieren Sie Android System WebView, um Dateien aus Seiten zu speichern und zu teilen',
   },
   HI: {
     dashboard: 'डैशबोर्ड',
@@ -309,6 +323,7 @@ const table = {
     saved_to_music: 'संगीत में सहेजी गई',
     file_not_saved: 'फ़ाइल सहेजी नहीं जा सकी',
     file_too_large: 'फ़ाइल सहेजने के लिए बहुत बड़ी है',
+    webview_outdated: 'पेजों से फ़ाइलें सहेजने और शेयर करने के लिए Android System WebView अपडेट करें',
   },
   IT: {
     dashboard: 'Pannello di controllo',
@@ -340,6 +355,8 @@ const table = {
     saved_to_music: 'Salvato in Musica',
     file_not_saved: 'Impossibile salvare il file',
     file_too_large: 'Il file è troppo grande per essere salvato',
+    webview_outdated:
+      'Aggiorna Android System WebView per salvare e condividere i file delle pagine',
   },
   PL: {
     dashboard: 'Panel',
@@ -370,6 +387,8 @@ const table = {
     saved_to_music: 'Zapisano w Muzyce',
     file_not_saved: 'Nie udało się zapisać pliku',
     file_too_large: 'Plik jest zbyt duży, aby go zapisać',
+    webview_outdated:
+      'Zaktualizuj Android System WebView, aby zapisywać i udostępniać pliki ze stron',
   },
   RO: {
     dashboard: 'Bord',
@@ -401,6 +420,8 @@ const table = {
     saved_to_music: 'Salvat în Muzică',
     file_not_saved: 'Fișierul nu a putut fi salvat',
     file_too_large: 'Fișierul este prea mare pentru a fi salvat',
+    webview_outdated:
+      'Actualizați Android System WebView pentru a salva și a partaja fișiere din pagini',
   },
   RU: {
     dashboard: 'Панель приборов',
@@ -431,6 +452,8 @@ const table = {
     saved_to_music: 'Сохранено в «Музыке»',
     file_not_saved: 'Не удалось сохранить файл',
     file_too_large: 'Файл слишком большой для сохранения',
+    webview_outdated:
+      'Обновите Android System WebView, чтобы сохранять файлы со страниц и делиться ими',
   },
   ES: {
     dashboard: 'Panel',
@@ -462,6 +485,8 @@ const table = {
     saved_to_music: 'Guardado en Música',
     file_not_saved: 'No se pudo guardar el archivo',
     file_too_large: 'El archivo es demasiado grande para guardarlo',
+    webview_outdated:
+      'Actualiza Android System WebView para guardar y compartir archivos de las páginas',
   },
   SV: {
     dashboard: 'instrumentbräda',
@@ -492,6 +517,7 @@ const table = {
     saved_to_music: 'Sparad i Musik',
     file_not_saved: 'Filen kunde inte sparas',
     file_too_large: 'Filen är för stor för att sparas',
+    webview_outdated: 'Uppdatera Android System WebView för att spara och dela filer från sidor',
   },
   TH: {
     dashboard: 'แผงควบคุม',
@@ -522,6 +548,7 @@ const table = {
     saved_to_music: 'บันทึกลงในเพลงแล้ว',
     file_not_saved: 'ไม่สามารถบันทึกไฟล์ได้',
     file_too_large: 'ไฟล์มีขนาดใหญ่เกินกว่าจะบันทึกได้',
+    webview_outdated: 'อัปเดต Android System WebView เพื่อบันทึกและแชร์ไฟล์จากหน้าเว็บ',
   },
   UR: {
     dashboard: 'ڈیش بورڈ',
@@ -553,6 +580,8 @@ const table = {
     saved_to_music: 'میوزک میں محفوظ ہو گئی',
     file_not_saved: 'فائل محفوظ نہیں ہو سکی',
     file_too_large: 'فائل محفوظ کرنے کے لیے بہت بڑی ہے',
+    webview_outdated:
+      'صفحات سے فائلیں محفوظ اور شیئر کرنے کے لیے Android System WebView اپ ڈیٹ کریں',
   },
   VI: {
     dashboard: 'bảng điều khiển',
@@ -583,6 +612,7 @@ const table = {
     saved_to_music: 'Đã lưu vào Nhạc',
     file_not_saved: 'Không thể lưu tệp',
     file_too_large: 'Tệp quá lớn để lưu',
+    webview_outdated: 'Hãy cập nhật Android System WebView để lưu và chia sẻ tệp từ các trang',
   },
   BN: {
     dashboard: 'ড্যাশবোর্ড',
@@ -613,6 +643,7 @@ const table = {
     saved_to_music: 'মিউজিকে সংরক্ষিত হয়েছে',
     file_not_saved: 'ফাইল সংরক্ষণ করা যায়নি',
     file_too_large: 'ফাইলটি সংরক্ষণ করার জন্য অনেক বড়',
+    webview_outdated: 'পেজ থেকে ফাইল সংরক্ষণ ও শেয়ার করতে Android System WebView আপডেট করুন',
   },
   BG: {
     dashboard: 'Табло',
@@ -644,6 +675,8 @@ const table = {
     saved_to_music: 'Запазено в „Музика“',
     file_not_saved: 'Файлът не можа да бъде запазен',
     file_too_large: 'Файлът е твърде голям, за да бъде запазен',
+    webview_outdated:
+      'Актуализирайте Android System WebView, за да запазвате и споделяте файлове от страниците',
   },
 } as const satisfies Record<LanguageCode, LanguageMap>;
 

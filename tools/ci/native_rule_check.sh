@@ -83,11 +83,22 @@ grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "Pa
 grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/screens/page_capabilities/page_scripts/export.js ||
   fail "the page script answers under another name than the one PageFileRule calls"
 
+# The page features (print, wake locks, paste, WebAuthn) in the main view and in windows, and a
+# view's locks dropped when its next page starts or its renderer dies.
+client_file="$webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java"
+grep -q 'PageFeatures.setUp(webView, serviceOrigin, false);' "$view" || fail "RNCWebView does not set up the page features"
+grep -q 'PageFeatures.outdated(this);' "$view" || fail "RNCWebView does not tell the app of an outdated web view"
+grep -q 'PageFeatures.setUp(child, ServiceOrigin.get(child.getContext()), true);' "$sources/PageWindowViews.java" ||
+  fail "windows do not get the page features"
+[ "$(grep -c 'PageFeatures.pageStarted(' "$client_file" "$sources/PageWindowViews.java" | grep -c ':1$')" = 2 ] ||
+  fail "a view's wake locks outlive its page"
+grep -q 'PageFeatures.rendererGone(webView);' "$client_file" || fail "a view's wake locks outlive its renderer"
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
-  "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java"
+  "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
+  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java"
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
@@ -112,5 +123,7 @@ run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/p
 run_table WindowRuleTest
 run_table PageWindowsTest
 run_table PageFileRuleTest
+# When the screen stays on for pages' wake locks, and print job names from page titles.
+run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv"
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

@@ -69,8 +69,64 @@ function page(title, path, lang) {
 <a id="export" href="/export/?quickapp=1&amp;lang=${escape(lang)}">export files</a>
 <a id="windows" href="/windows/">windows</a>
 <a id="share" href="/share/?quickapp=1&amp;lang=${escape(lang)}">share</a>
+<a id="features" href="/features/?quickapp=1&amp;lang=${escape(lang)}">print, screen on, copy and paste</a>
 <input id="field" placeholder="type here">
 </main></body></html>`;
+}
+
+// Printing, a screen wake lock and copy and paste (the app's page_features.js): each button
+// notes its outcome in #results; the frame has a print button of its own.
+function featuresPage(lang) {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Features page</title>
+<style>body{font-family:sans-serif;margin:16px}button{display:block;margin:12px 0}</style></head>
+<body><main id="page" data-path="/features/" data-lang="${escape(lang)}"><h1>Print, keep the screen on, copy and paste</h1>
+<button id="print" type="button">print this page</button>
+<button id="print-later" type="button">print 6 s after the tap</button>
+<button id="wake-lock" type="button">keep the screen on</button>
+<button id="wake-release" type="button">let the screen go off</button>
+<button id="copy" type="button">copy "MELVARO copied"</button>
+<button id="paste" type="button">paste</button>
+<input id="field" placeholder="paste here">
+<iframe id="frame" src="/features/frame" title="frame"></iframe>
+<ol id="results"></ol>
+<script>
+const note = (text) => {
+  const item = document.createElement('li');
+  item.textContent = text;
+  document.getElementById('results').append(item);
+};
+let sentinel = null;
+const on = (id, run) => document.getElementById(id).addEventListener('click', run);
+on('print', () => print());
+on('print-later', () => setTimeout(() => print(), 6000));
+on('wake-lock', () =>
+  navigator.wakeLock.request('screen').then((lock) => {
+    sentinel = lock;
+    note('wake lock: ' + lock.type + ', released ' + lock.released);
+    lock.onrelease = () => note('wake lock released: ' + lock.released);
+  }, (error) => note('wake lock: ' + error.name)),
+);
+on('wake-release', () => (sentinel ? sentinel.release().then(() => note('release() done')) : note('no lock')));
+on('copy', () =>
+  navigator.clipboard.writeText('MELVARO copied').then(() => note('copied'), (error) => note('copy: ' + error.name)),
+);
+on('paste', () =>
+  navigator.clipboard.readText().then((text) => {
+    document.getElementById('field').value = text;
+    note('pasted: ' + text);
+  }, (error) => note('paste: ' + error.name)),
+);
+// ?run=print or ?run=paste: the same at load, without a tap.
+const run = new URLSearchParams(location.search).get('run');
+if (run === 'print') print();
+if (run === 'paste') document.getElementById('paste').dispatchEvent(new Event('click'));
+</script></main></body></html>`;
+}
+
+function featuresFrame() {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Frame</title></head>
+<body><button id="frame-print" type="button" onclick="print()">print from the frame</button></body></html>`;
 }
 
 // The stand-in's front page: every page it serves, with what it is for. A page added to the
@@ -87,6 +143,10 @@ const INDEX = [
   { path: '/media/?quickapp=1&lang=en', what: 'the camera and microphone page' },
   { path: '/windows/', what: 'the windows page (new windows, their opener, postMessage)' },
   { path: '/share/?quickapp=1&lang=en', what: 'the share page (navigator.share, each case)' },
+  {
+    path: '/features/?quickapp=1&lang=en',
+    what: 'the features page (print, keep the screen on, copy and paste)',
+  },
   { path: '/__requests', what: 'every request served, as JSON' },
 ];
 
@@ -439,6 +499,8 @@ export function createStandInService() {
     if (path === '/windows/child') return send(200, 'text/html; charset=utf-8', childPage());
     if (path === '/windows/closing') return send(200, 'text/html; charset=utf-8', closingPage());
     if (path === '/share/') return send(200, 'text/html; charset=utf-8', sharePage(lang));
+    if (path === '/features/') return send(200, 'text/html; charset=utf-8', featuresPage(lang));
+    if (path === '/features/frame') return send(200, 'text/html; charset=utf-8', featuresFrame());
     if (path === '/export/frame/') return send(200, 'text/html; charset=utf-8', exportFramePage());
     const attachment = EXPORT_FILES.find(
       (file) => file.link === 'attachment' && path === `/export/${file.name}`,

@@ -9,6 +9,7 @@ import type * as Sharing from '../../platform/sharing';
 import { serviceBaseUrl } from '../../utils/configs';
 import { lazy } from '../../utils/lazy';
 import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
+import { outdatedWebView } from './outdated_web_view';
 import { createShareHandler, shareTransferred, withShares } from './page_share';
 
 // Evaluated when a page first hands over a file: they bring the file system and the media
@@ -61,11 +62,15 @@ export function usePageFiles(
   const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, console.log), []);
   const onPageMessage = useCallback(
     (message: { url?: string; data?: unknown }) =>
+      outdatedWebView(
+        message,
+        Translations.translations.get(language.languageCode)!.webview_outdated,
+      ) ||
       withShares(
         (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
         (other) => transfers.current?.onMessage(other),
       )(message),
-    [onShare, view],
+    [onShare, view, language],
   );
   const dropTransfers = useCallback(() => transfers.current?.drop('the page changed'), []);
   return { onPageMessage, dropTransfers };

@@ -698,7 +698,8 @@ final class PageWindowViews {
             return button;
         }
 
-        // Same session and rules as the main view; no message bridge, no injected script.
+        // Same session and rules as the main view; no message bridge, and of the page scripts
+        // only the page features' (print, wake lock, paste), with WebAuthn as in the main view.
         private void configure(RNCWebView main, WebView child) {
             WebSettings from = main.getSettings();
             WebSettings to = child.getSettings();
@@ -729,6 +730,7 @@ final class PageWindowViews {
             }
             child.setWebViewClient(new WindowClient());
             child.setWebChromeClient(new WindowChromeClient());
+            PageFeatures.setUp(child, ServiceOrigin.get(child.getContext()), true);
         }
 
         private void showAddress(String url) {
@@ -844,6 +846,7 @@ final class PageWindowViews {
             @Override
             public void onPageStarted(WebView view, String url, Bitmap favicon) {
                 navigated = true;
+                PageFeatures.pageStarted(view);
                 showAddress(url);
                 progress.setVisibility(View.VISIBLE);
             }

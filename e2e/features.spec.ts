@@ -1,0 +1,231 @@
+// Printing, screen wake locks and clipboard reads in the service's pages: the app's page script
+// in Chromium with a stand-in for the MelvaroPage object the web view gives the service's
+// frames only, recording what they post; the app's Java answers are sent as its reply proxy
+// sends them.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { pageFeaturesBridge } from './web_view';
+
+const SCRIPT = 'src/screens/page_capabilities/page_scripts/page_features.js';
+
+async function openFeatures(page: Page, serviceBase: string, url: string) {
+  const posts: { origin?: string; frame: string; data: string }[] = [];
+  const answer = await pageFeaturesBridge(page, serviceBase, (post) => posts.push(post));
+  await page.addInitScript({ path: SCRIPT });
+  await page.goto(url);
+  const posted = () => posts.splice(0).map((post) => ({ ...post, ...JSON.parse(post.data) }));
+  const results = () => page.locator('#results li').allTextContents();
+  return { posted, answer, results };
+}
+
+const otherBase = (serviceBase: string) => serviceBase.replace('127.0.0.1', 'localhost');
+
+test.describe('at the service origin', () => {
+  test('a tap prints, in the page and in its frame; a print without one is ignored', async ({
+    page,
+    standIn,
+  }) => {
+    const service = new URL(standIn.url).origin;
+    const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/?run=print`);
+    // run=print called print() at load, with no activation: nothing posted.
+    await page.waitForTimeout(100);
+    expect(posted()).toEqual([]);
+    await page.locator('#print').click();
+    await expect
+      .poll(posted)
+      .toEqual([expect.objectContaining({ kind: 'print', origin: service })]);
+    await page.frameLocator('#frame').locator('#frame-print').click();
+    await expect.poll(posted).toEqual([
+      expect.objectContaining({
+        kind: 'print',
+        origin: service,
+        frame: `${standIn.url}features/frame`,
+      }),
+    ]);
+    // The page keeps no way to post around the check.
+    expect(await page.evaluate(() => 'MelvaroPage' in window)).toBe(false);
+    expect(await page.evaluate(() => [window.print.name, window.print.length])).toEqual([
+      'print',
+      0,
+    ]);
+  });
+
+  test("a sentinel's life: taken, released once, its event and onrelease", async ({
+    page,
+    standIn,
+  }) => {
+    const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`);
+    const life = await page.evaluate(async () => {
+      const seen: string[] = [];
+      const first = await navigator.wakeLock.request('screen');
+      const second = await navigator.wakeLock.request();
+      first.addEventListener('release', (event) =>
+        seen.push(`listener ${event.type} ${event.bubbles} ${event.cancelable} ${first.released}`),
+      );
+      first.onrelease = function (this: WakeLockSentinel) {
+        seen.push(`onrelease ${this === first}`);
+      };
+      const before = [
+        first.type,
+        first.released,
+        first instanceof WakeLockSentinel,
+        first.onrelease !== null,
+      ];
+      const done = await first.release();
+      await first.release();
+      seen.push(`second still ${second.released}`);
+      second.onrelease = () => seen.push('second onrelease');
+      second.onrelease = null;
+      await second.release();
+      return {
+        before,
+        done: done === undefined,
+        after: first.released,
+        seen,
+        tag: Object.prototype.toString.call(first),
+        same: navigator.wakeLock === navigator.wakeLock,
+      };
+    });
+    expect(life).toEqual({
+      before: ['screen', false, true, true],
+      done: true,
+      after: true,
+      seen: ['listener release false false true', 'onrelease true', 'second still false'],
+      tag: '[object WakeLockSentinel]',
+      same: true,
+    });
+    // One message when the first lock is taken, one when the last goes.
+    expect(posted().map(({ kind, held }) => [kind, held])).toEqual([
+      ['wakeLock', true],
+      ['wakeLock', false],
+    ]);
+  });
+
+  const refusals = [
+    {
+      name: 'another type',
+      run: () => navigator.wakeLock.request('system' as 'screen'),
+      error: 'TypeError',
+    },
+    {
+      name: 'a sentinel made by the page',
+      run: () => new (WakeLockSentinel as unknown as new () => object)(),
+      error: 'TypeError',
+    },
+    {
+      name: 'a hidden page',
+      run: () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        return navigator.wakeLock.request('screen');
+      },
+      error: 'NotAllowedError',
+    },
+  ];
+  for (const { name, run, error } of refusals) {
+    test(`a wake lock refused: ${name}`, async ({ page, standIn }) => {
+      const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`);
+      const got = await page.evaluate(async (source) => {
+        try {
+          await (0, eval)(`(${source})`)();
+          return 'taken';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      }, run.toString());
+      expect(got).toBe(error);
+      expect(posted()).toEqual([]);
+    });
+  }
+
+  const releases = [
+    {
+      name: 'the page is hidden',
+      run: () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      },
+    },
+    { name: 'the app says so (it left the front)', answer: '{"kind":"wakeLock.released"}' },
+  ];
+  for (const { name, run, answer: reply } of releases) {
+    test(`every sentinel is released when ${name}`, async ({ page, standIn }) => {
+      const { posted, answer } = await openFeatures(page, standIn.url, `${standIn.url}features/`);
+      await page.evaluate(async () => {
+        const held = [
+          await navigator.wakeLock.request('screen'),
+          await navigator.wakeLock.request('screen'),
+        ];
+        Object.assign(window, { held, events: 0 });
+        held.forEach((s) =>
+          s.addEventListener('release', () => (window as unknown as { events: number }).events++),
+        );
+      });
+      if (run) await page.evaluate(run);
+      if (reply) await answer(page.url(), reply);
+      expect(
+        await page.evaluate(() => {
+          const w = window as unknown as { held: WakeLockSentinel[]; events: number };
+          return [w.held.map((s) => s.released), w.events];
+        }),
+      ).toEqual([[true, true], 2]);
+      expect(posted().map(({ held }) => held)).toEqual([true, false]);
+    });
+  }
+
+  // A message posted while the page goes may be lost (here as in the web view, where the app's
+  // Java drops a view's locks when its next page starts): the sentinel is what the page sees.
+  test('a navigation releases the locks', async ({ page, standIn }) => {
+    const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`);
+    await page.evaluate(async () => {
+      const lock = await navigator.wakeLock.request('screen');
+      lock.onrelease = () => sessionStorage.setItem('released', `${lock.released}`);
+    });
+    expect(posted().map(({ held }) => held)).toEqual([true]);
+    await page.goto(`${standIn.url}dashboard/?quickapp=1&lang=en`);
+    expect(await page.evaluate(() => sessionStorage.getItem('released'))).toBe('true');
+  });
+
+  test('paste reads through the app on a tap; a read without one is refused', async ({
+    page,
+    standIn,
+  }) => {
+    const url = `${standIn.url}features/?run=paste`;
+    const { posted, answer, results } = await openFeatures(page, standIn.url, url);
+    await expect.poll(results).toEqual(['paste: NotAllowedError']);
+    expect(posted()).toEqual([]);
+    await page.locator('#paste').click();
+    const asked = () => posted().map(({ kind, id }) => ({ kind, id }));
+    await expect.poll(asked).toEqual([{ kind: 'paste', id: 1 }]);
+    await page.locator('#paste').click();
+    await expect.poll(asked).toEqual([{ kind: 'paste', id: 2 }]);
+    const first = { kind: 'paste', id: 1 };
+    await answer(page.url(), JSON.stringify({ ...first, text: 'from the phone' }));
+    await answer(page.url(), JSON.stringify({ kind: 'paste', id: 2, error: 'NotAllowedError' }));
+    await expect
+      .poll(results)
+      .toEqual(['paste: NotAllowedError', 'pasted: from the phone', 'paste: NotAllowedError']);
+    await expect(page.locator('#field')).toHaveValue('from the phone');
+  });
+});
+
+test("another origin keeps the browser's own print, wake lock and clipboard", async ({
+  page,
+  standIn,
+}) => {
+  const { posted } = await openFeatures(page, standIn.url, `${otherBase(standIn.url)}features/`);
+  await page.locator('#print').click();
+  await page.locator('#wake-lock').click();
+  await page.locator('#paste').click();
+  await expect(page.locator('#results li')).toHaveCount(2);
+  expect(posted()).toEqual([]);
+  expect(
+    await page.evaluate(() =>
+      [
+        window.print,
+        Object.getOwnPropertyDescriptor(Navigator.prototype, 'wakeLock')?.get,
+        Clipboard.prototype.readText,
+      ].map((f) => /\[native code\]/.test(String(f))),
+    ),
+  ).toEqual([true, true, true]);
+});

@@ -1,0 +1,174 @@
+package com.reactnativecommunity.webview;
+
+import android.app.Activity;
+import android.content.Context;
+import android.content.res.AssetManager;
+import android.net.Uri;
+import android.util.Log;
+import android.view.View;
+import android.webkit.WebView;
+import androidx.annotation.NonNull;
+import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebSettingsCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import com.facebook.react.bridge.ReactContext;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
+import java.util.Collections;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/**
+ * What the service's pages ask of the phone beyond files and shares, for the main view and the
+ * windows alike: printing, screen wake locks and reading the clipboard (page_features.js posts
+ * to the MelvaroPage object, which exists in frames of the service's origin only), and passkeys
+ * and password managers (WebAuthn for the app's own sites, the ones whose assetlinks.json names
+ * it). All of it stays in Java: the app's JavaScript never sees these messages.
+ */
+public final class PageFeatures {
+
+    static final String OBJECT = "MelvaroPage";
+    // The one page script a window gets: the others post to the app's bridge, which windows lack.
+    static final String WINDOW_SCRIPT = "page_features.js";
+    // The app's JavaScript takes an onMessage with this address as the native side's own.
+    static final String APP_ADDRESS = "melvaro:app";
+    static final String OUTDATED = "webview-outdated";
+    private static final String TAG = "PageFeatures";
+    private static boolean sOutdatedTold = false;
+
+    private PageFeatures() {}
+
+    /** A main view (its page scripts injected by PageScripts) or a window (given its one here). */
+    public static void setUp(WebView view, String serviceOrigin, boolean window) {
+        if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
+            WebSettingsCompat.setWebAuthenticationSupport(
+                view.getSettings(),
+                WebSettingsCompat.WEB_AUTHENTICATION_SUPPORT_FOR_APP
+            );
+        }
+        if (
+            serviceOrigin == null ||
+            !WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER) ||
+            !WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)
+        ) {
+            return;
+        }
+        WebViewCompat.addWebMessageListener(
+            view,
+            OBJECT,
+            Collections.singleton(serviceOrigin),
+            new WebViewCompat.WebMessageListener() {
+                @Override
+                public void onPostMessage(
+                    @NonNull WebView from,
+                    @NonNull WebMessageCompat message,
+                    @NonNull Uri sourceOrigin,
+                    boolean isMainFrame,
+                    @NonNull JavaScriptReplyProxy replyProxy
+                ) {
+                    onPageMessage(from, message.getData(), replyProxy);
+                }
+            }
+        );
+        if (window) {
+            injectWindowScript(view, serviceOrigin);
+        }
+        view.addOnAttachStateChangeListener(
+            new View.OnAttachStateChangeListener() {
+                @Override
+                public void onViewAttachedToWindow(View v) {}
+
+                // A section switch, a closed window, a destroyed view: their locks go with them.
+                @Override
+                public void onViewDetachedFromWindow(View v) {
+                    PageWakeLock.gone(v, false);
+                }
+            }
+        );
+        PageWakeLock.watchApp(view.getContext());
+    }
+
+    /** A web view without message listeners or document-start scripts: the app says so once. */
+    public static void outdated(final RNCWebView view) {
+        Log.w(
+            TAG,
+            "No message listeners or document-start scripts in this web view: pages cannot hand the app files"
+        );
+        if (sOutdatedTold) {
+            return;
+        }
+        sOutdatedTold = true;
+        // After the view has its React tag.
+        view.post(
+            new Runnable() {
+                @Override
+                public void run() {
+                    view.onMessage(OUTDATED, APP_ADDRESS);
+                }
+            }
+        );
+    }
+
+    /** The main frame starts a new document: the old one's locks are gone. */
+    public static void pageStarted(WebView view) {
+        PageWakeLock.gone(view, true);
+    }
+
+    /** The renderer died: its documents and their locks are gone. */
+    public static void rendererGone(WebView view) {
+        PageWakeLock.gone(view, false);
+    }
+
+    static void onPageMessage(WebView view, String data, JavaScriptReplyProxy frame) {
+        JSONObject message;
+        try {
+            message = new JSONObject(data == null ? "" : data);
+        } catch (JSONException e) {
+            return;
+        }
+        switch (message.optString("kind")) {
+            case "print":
+                PagePrinting.print(view);
+                break;
+            case "wakeLock":
+                PageWakeLock.held(view, frame, message.optBoolean("held"));
+                break;
+            case "paste":
+                PageClipboard.paste(view, frame, message.optInt("id"));
+                break;
+            default:
+                break;
+        }
+    }
+
+    static Activity activityOf(Context context) {
+        if (context instanceof Activity) {
+            return (Activity) context;
+        }
+        return context instanceof ReactContext
+            ? ((ReactContext) context).getCurrentActivity()
+            : null;
+    }
+
+    private static void injectWindowScript(WebView view, String serviceOrigin) {
+        AssetManager assets = view.getContext().getAssets();
+        try (InputStream in = assets.open(PageScripts.FOLDER + "/" + WINDOW_SCRIPT)) {
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[8192];
+            for (int n = in.read(buffer); n != -1; n = in.read(buffer)) {
+                out.write(buffer, 0, n);
+            }
+            WebViewCompat.addDocumentStartJavaScript(
+                view,
+                new String(out.toByteArray(), StandardCharsets.UTF_8),
+                Collections.singleton(serviceOrigin)
+            );
+        } catch (IOException e) {
+            Log.w(TAG, "page script " + WINDOW_SCRIPT + " could not be read", e);
+        }
+    }
+}

@@ -1,0 +1,97 @@
+package com.reactnativecommunity.webview;
+
+import android.app.Activity;
+import android.content.Context;
+import android.view.WindowManager;
+import android.webkit.WebView;
+import androidx.webkit.JavaScriptReplyProxy;
+import com.facebook.react.bridge.LifecycleEventListener;
+import com.facebook.react.bridge.ReactContext;
+import java.util.List;
+
+/**
+ * Screen wake locks of the service's pages (page_features.js posts when a frame's first lock is
+ * taken and its last one goes): the activity's window keeps the screen on while ScreenOnRule
+ * says so. Leaving the front releases every lock, and each frame that held one is told, so its
+ * sentinels are released as the page sees them. Main thread only.
+ */
+final class PageWakeLock {
+
+    static final String RELEASED = "{\"kind\":\"wakeLock.released\"}";
+    private static final ScreenOnRule sRule = new ScreenOnRule(false);
+    private static ReactContext sApp;
+    private static Activity sKeptOn;
+
+    private PageWakeLock() {}
+
+    /** Once, from the first main view: React Native's lifecycle says when the app is in front. */
+    static void watchApp(Context context) {
+        if (sApp != null || !(context instanceof ReactContext)) {
+            return;
+        }
+        ReactContext app =
+            context instanceof com.facebook.react.uimanager.ThemedReactContext
+                ? (
+                      (com.facebook.react.uimanager.ThemedReactContext) context
+                  ).getReactApplicationContext()
+                : (ReactContext) context;
+        sApp = app;
+        // Called at once when the app is already in front.
+        app.addLifecycleEventListener(
+            new LifecycleEventListener() {
+                @Override
+                public void onHostResume() {
+                    sRule.inFront(true);
+                    apply();
+                }
+
+                @Override
+                public void onHostPause() {
+                    tell(sRule.inFront(false));
+                    apply();
+                }
+
+                @Override
+                public void onHostDestroy() {
+                    tell(sRule.inFront(false));
+                    apply();
+                }
+            }
+        );
+    }
+
+    static void held(WebView view, JavaScriptReplyProxy frame, boolean held) {
+        if (!sRule.held(view, frame, held)) {
+            frame.postMessage(RELEASED);
+        }
+        apply();
+    }
+
+    /** The view's documents went; when it lives on (a new document), their frames are told. */
+    static void gone(Object view, boolean tellFrames) {
+        List<Object> frames = sRule.gone(view);
+        if (tellFrames) {
+            tell(frames);
+        }
+        apply();
+    }
+
+    private static void tell(List<Object> frames) {
+        for (Object frame : frames) {
+            ((JavaScriptReplyProxy) frame).postMessage(RELEASED);
+        }
+    }
+
+    private static void apply() {
+        Activity activity = sApp == null ? null : sApp.getCurrentActivity();
+        boolean keep = sRule.keepScreenOn() && activity != null;
+        if (sKeptOn != null && (!keep || sKeptOn != activity)) {
+            sKeptOn.getWindow().clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+            sKeptOn = null;
+        }
+        if (keep && sKeptOn == null) {
+            activity.getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+            sKeptOn = activity;
+        }
+    }
+}

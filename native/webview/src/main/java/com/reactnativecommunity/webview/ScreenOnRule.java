@@ -1,0 +1,63 @@
+package com.reactnativecommunity.webview;
+
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+
+/**
+ * When the window keeps the screen on for pages' screen wake locks: while any frame of any web
+ * view holds one and the app is in front. Frames and views are opaque keys (a frame is its
+ * message reply proxy). Leaving the front releases every lock, and the frames that held one are
+ * handed back to be told. Pure: no Android in it, so its table runs with plain javac.
+ */
+public final class ScreenOnRule {
+
+    private final Map<Object, Set<Object>> mHolders = new HashMap<>();
+    private boolean mInFront;
+
+    public ScreenOnRule(boolean inFront) {
+        mInFront = inFront;
+    }
+
+    /** A frame takes or gives up its lock. False: refused (the app is away), tell the frame. */
+    public boolean held(Object view, Object frame, boolean held) {
+        if (!held) {
+            Set<Object> frames = mHolders.get(view);
+            if (frames != null && frames.remove(frame) && frames.isEmpty()) {
+                mHolders.remove(view);
+            }
+            return true;
+        }
+        if (!mInFront) {
+            return false;
+        }
+        mHolders.computeIfAbsent(view, v -> new HashSet<>()).add(frame);
+        return true;
+    }
+
+    /** The view's documents went (navigation, renderer death, the view closed): answers their frames. */
+    public List<Object> gone(Object view) {
+        Set<Object> frames = mHolders.remove(view);
+        return frames == null ? new ArrayList<>() : new ArrayList<>(frames);
+    }
+
+    /** Answers the frames whose locks the move released (leaving the front releases them all). */
+    public List<Object> inFront(boolean inFront) {
+        mInFront = inFront;
+        List<Object> released = new ArrayList<>();
+        if (!inFront) {
+            for (Set<Object> frames : mHolders.values()) {
+                released.addAll(frames);
+            }
+            mHolders.clear();
+        }
+        return released;
+    }
+
+    public boolean keepScreenOn() {
+        return mInFront && !mHolders.isEmpty();
+    }
+}

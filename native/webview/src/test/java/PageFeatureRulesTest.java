@@ -1,0 +1,130 @@
+import com.reactnativecommunity.webview.PrintJobName;
+import com.reactnativecommunity.webview.ScreenOnRule;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.TreeSet;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
+
+/**
+ * Runs the screen-on rule and the print job name over their tables (args: screen_on.tsv,
+ * print_job_names.tsv); exits non-zero when a case fails. Ends with "N passed, N failed".
+ */
+public class PageFeatureRulesTest {
+
+    static int passed = 0;
+    static int failed = 0;
+
+    static void check(String name, Object expected, Object got) {
+        if (expected.equals(got)) {
+            passed++;
+        } else {
+            failed++;
+            System.out.println("FAILED: " + name + ": expected " + expected + ", got " + got);
+        }
+    }
+
+    static List<String[]> rows(String file, int columns) throws Exception {
+        List<String[]> rows = new ArrayList<>();
+        boolean header = true;
+        for (String line : Files.readAllLines(Path.of(file), StandardCharsets.UTF_8)) {
+            if (line.startsWith("#") || line.isEmpty()) {
+                continue;
+            }
+            if (header) {
+                header = false;
+                continue;
+            }
+            String[] cells = line.split("\t", -1);
+            if (cells.length != columns) {
+                throw new IllegalArgumentException(
+                    file + ": " + columns + " columns wanted: " + line
+                );
+            }
+            rows.add(cells);
+        }
+        if (rows.isEmpty()) {
+            throw new IllegalArgumentException(file + " has no cases");
+        }
+        return rows;
+    }
+
+    static String unescape(String cell) {
+        Matcher m = Pattern.compile("\\\\u\\{([0-9A-Fa-f]+)\\}|\\\\t|\\\\n").matcher(cell);
+        StringBuilder out = new StringBuilder();
+        while (m.find()) {
+            String s =
+                m.group(1) != null
+                    ? new String(Character.toChars(Integer.parseInt(m.group(1), 16)))
+                    : m.group().equals("\\t")
+                      ? "\t"
+                      : "\n";
+            m.appendReplacement(out, Matcher.quoteReplacement(s));
+        }
+        m.appendTail(out);
+        return out.toString();
+    }
+
+    static void screenOn(String[] row) {
+        String[] steps = row[1].split(",");
+        if (!steps[0].startsWith("start:")) {
+            throw new IllegalArgumentException(
+                row[0] + ": the first step is start:front or start:away"
+            );
+        }
+        ScreenOnRule rule = new ScreenOnRule(steps[0].equals("start:front"));
+        StringBuilder keep = new StringBuilder();
+        TreeSet<String> told = new TreeSet<>();
+        for (String step : steps) {
+            String[] p = step.split(":");
+            switch (p[0]) {
+                case "start":
+                    break;
+                case "front":
+                case "away":
+                    for (Object frame : rule.inFront(p[0].equals("front"))) {
+                        told.add((String) frame);
+                    }
+                    break;
+                case "hold":
+                case "free":
+                    // Distinct objects for equal names: the rule must compare frames by equality.
+                    if (
+                        !rule.held(
+                            new String(p[1]),
+                            new String(p[1] + ":" + p[2]),
+                            p[0].equals("hold")
+                        )
+                    ) {
+                        told.add(p[1] + ":" + p[2]);
+                    }
+                    break;
+                case "gone":
+                    for (Object frame : rule.gone(new String(p[1]))) {
+                        told.add((String) frame);
+                    }
+                    break;
+                default:
+                    throw new IllegalArgumentException(row[0] + ": unknown step " + step);
+            }
+            keep.append(rule.keepScreenOn() ? '1' : '0');
+        }
+        check("screen on: " + row[0], row[2], keep.toString());
+        check("screen on, told: " + row[0], row[3], told.isEmpty() ? "-" : String.join(" ", told));
+    }
+
+    public static void main(String[] args) throws Exception {
+        for (String[] row : rows(args[0], 4)) {
+            screenOn(row);
+        }
+        for (String[] row : rows(args[1], 3)) {
+            String title = row[1].equals("<null>") ? null : unescape(row[1]);
+            check("job name: " + row[0], unescape(row[2]), PrintJobName.of(title, "MELVARO"));
+        }
+        System.out.println(passed + " passed, " + failed + " failed");
+        System.exit(failed == 0 ? 0 : 1);
+    }
+}

@@ -1,0 +1,204 @@
+// Printing, screen wake locks and clipboard reads for the service's pages, which the web view
+// lacks: window.print() does nothing there, navigator.wakeLock keeps nothing on, and
+// navigator.clipboard.readText() is always refused (writeText works as in Chrome). The app
+// injects this at document start into every frame of the service's origin, in the main view and
+// in windows, beside the MelvaroPage object that only those frames get; the app's Java
+// (PageFeatures) answers. Each works within a tap only where Chrome asks for one.
+(function () {
+  'use strict';
+  const bridge = window.MelvaroPage;
+  if (!bridge || typeof bridge.postMessage !== 'function') return;
+  // The page's own scripts post through these functions only, with their checks.
+  try {
+    delete window.MelvaroPage;
+  } catch {
+    // kept: nothing else to do
+  }
+  const post = (message) => bridge.postMessage(JSON.stringify(message));
+  const tapped = () => !!(navigator.userActivation && navigator.userActivation.isActive);
+  const notAllowed = (text) => new DOMException(text, 'NotAllowedError');
+  const illegal = () => new TypeError('Illegal invocation');
+  const define = (target, name, value) =>
+    Object.defineProperty(target, name, {
+      value,
+      writable: true,
+      enumerable: false,
+      configurable: true,
+    });
+
+  // window.print(): Android's print dialog for this web view's document; without a user
+  // activation nothing, as Chrome ignores it then.
+  const printing = Object.getOwnPropertyDescriptor(window, 'print');
+  const print = {
+    print() {
+      if (tapped()) post({ kind: 'print' });
+    },
+  }.print;
+  Object.defineProperty(window, 'print', {
+    value: print,
+    writable: printing ? !!printing.writable : true,
+    enumerable: printing ? printing.enumerable : true,
+    configurable: true,
+  });
+
+  // Screen Wake Lock (W3C): this document's active locks; the app keeps the screen on from a
+  // frame's first lock to its last one.
+  const TOKEN = {};
+  const active = new Set();
+  const sentinels = new WeakMap();
+  const inside = (sentinel) => {
+    const state = sentinels.get(sentinel);
+    if (!state) throw illegal();
+    return state;
+  };
+  const releaseLock = (sentinel) => {
+    if (!active.delete(sentinel)) return;
+    if (active.size === 0) post({ kind: 'wakeLock', held: false });
+    sentinels.get(sentinel).released = true;
+    sentinel.dispatchEvent(new Event('release'));
+  };
+  const releaseAll = () => [...active].forEach(releaseLock);
+
+  class WakeLockSentinel extends EventTarget {
+    constructor(token) {
+      if (token !== TOKEN) throw new TypeError('Illegal constructor');
+      super();
+      sentinels.set(this, { released: false, onrelease: null, listener: null });
+    }
+    get released() {
+      return inside(this).released;
+    }
+    get type() {
+      inside(this);
+      return 'screen';
+    }
+    get onrelease() {
+      return inside(this).onrelease;
+    }
+    // An event handler attribute: its listener takes its place when first set, leaves at null.
+    set onrelease(handler) {
+      const state = inside(this);
+      state.onrelease =
+        typeof handler === 'function' || (handler !== null && typeof handler === 'object')
+          ? handler
+          : null;
+      if (state.onrelease && !state.listener) {
+        state.listener = (event) => {
+          const current = state.onrelease;
+          if (typeof current === 'function') current.call(this, event);
+        };
+        this.addEventListener('release', state.listener);
+      } else if (!state.onrelease && state.listener) {
+        this.removeEventListener('release', state.listener);
+        state.listener = null;
+      }
+    }
+    release() {
+      try {
+        inside(this);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      releaseLock(this);
+      return Promise.resolve();
+    }
+  }
+  Object.defineProperty(WakeLockSentinel.prototype, Symbol.toStringTag, {
+    value: 'WakeLockSentinel',
+    configurable: true,
+  });
+
+  class WakeLock {
+    constructor(token) {
+      if (token !== TOKEN) throw new TypeError('Illegal constructor');
+    }
+    request() {
+      if (!(this instanceof WakeLock)) return Promise.reject(illegal());
+      const type = arguments[0] === undefined ? 'screen' : String(arguments[0]);
+      if (type !== 'screen') {
+        return Promise.reject(
+          new TypeError(
+            `The provided value '${type}' is not a valid enum value of type WakeLockType.`,
+          ),
+        );
+      }
+      const hidden = () => document.visibilityState !== 'visible';
+      if (hidden()) return Promise.reject(notAllowed('The requesting page is not visible'));
+      // The lock is taken in a task of its own, after the permission step (always granted).
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          if (hidden()) return reject(notAllowed('The requesting page is not visible'));
+          const sentinel = new WakeLockSentinel(TOKEN);
+          if (active.size === 0) post({ kind: 'wakeLock', held: true });
+          active.add(sentinel);
+          resolve(sentinel);
+        }, 0),
+      );
+    }
+  }
+  Object.defineProperty(WakeLock.prototype, Symbol.toStringTag, {
+    value: 'WakeLock',
+    configurable: true,
+  });
+  const wakeLock = new WakeLock(TOKEN);
+  // A getter named as a browser names it ("get wakeLock").
+  const getter = Object.getOwnPropertyDescriptor(
+    {
+      get wakeLock() {
+        return wakeLock;
+      },
+    },
+    'wakeLock',
+  ).get;
+  Object.defineProperty(Navigator.prototype, 'wakeLock', {
+    get: getter,
+    enumerable: true,
+    configurable: true,
+  });
+  define(window, 'WakeLock', WakeLock);
+  define(window, 'WakeLockSentinel', WakeLockSentinel);
+  // Hidden, left or put in the back/forward cache: every lock goes (capture: before the page's).
+  window.addEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState !== 'visible') releaseAll();
+    },
+    true,
+  );
+  window.addEventListener('pagehide', releaseAll, true);
+
+  // navigator.clipboard.readText(): read by the app, within a tap and with the focus only.
+  const waiting = new Map();
+  let nextId = 1;
+  if (window.Clipboard) {
+    const readText = {
+      readText() {
+        if (!(this instanceof Clipboard)) return Promise.reject(illegal());
+        if (!document.hasFocus()) return Promise.reject(notAllowed('Document is not focused.'));
+        if (!tapped()) return Promise.reject(notAllowed('Read permission denied.'));
+        const id = nextId++;
+        return new Promise((resolve, reject) => {
+          waiting.set(id, { resolve, reject });
+          post({ kind: 'paste', id });
+        });
+      },
+    }.readText;
+    define(Clipboard.prototype, 'readText', readText);
+    Object.defineProperty(Clipboard.prototype, 'readText', { enumerable: true });
+  }
+
+  bridge.onmessage = (event) => {
+    let message;
+    try {
+      message = JSON.parse(event.data);
+    } catch {
+      return;
+    }
+    if (message.kind === 'wakeLock.released') releaseAll();
+    const reading = message.kind === 'paste' && waiting.get(message.id);
+    if (!reading) return;
+    waiting.delete(message.id);
+    if (message.error) reading.reject(notAllowed('Read permission denied.'));
+    else reading.resolve(String(message.text));
+  };
+})();
