@@ -54,18 +54,17 @@ function typeOfExtension(extension: string): string | undefined {
   return Object.keys(FILE_TYPES).find((type) => FILE_TYPES[type]!.extensions.includes(extension));
 }
 
-// C0 and C1 controls, and the marks that reorder text, which can make "txt.exe" read "exe.txt".
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Controls (C0, C1), format characters (the marks that reorder text, which can make "txt.exe"
+// read "exe.txt"; zero widths, the soft hyphen, tag characters), every other character the
+// standard says to show nothing for, line and paragraph separators, and lone surrogates. By the
+// properties, which Hermes' regular expressions know: built from text, as a literal would be
+// kept compiled in the bundle.
+export const UNSHOWN = RegExp(
+  '[\\p{Cc}\\p{Cf}\\p{Cs}\\p{Default_Ignorable_Code_Point}\\u2028\\u2029]',
+  'gu',
+);
 // Path separators, and what Android's shared storage refuses in a name.
 const RESERVED = /[/\\:*?"<>|]/g;
-
-// Characters that show nothing: spaces of no width, joiners, line and paragraph separators, the
-// soft hyphen, the Mongolian vowel separator, interlinear annotation marks. Tag characters and
-// lone surrogates are taken out with SURROGATES.
-const INVISIBLE = /[\u00ad\u180e\u200b-\u200d\u2028\u2029\u2060\ufeff\ufff9-\ufffb]/g;
-const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
-const visible = (pair: string) =>
-  pair.length < 2 || (pair.charCodeAt(0) === 0xdb40 && pair.charCodeAt(1) < 0xdc80) ? '' : pair;
 
 const utf8Length = (code: number) => (code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
 
@@ -98,9 +97,7 @@ function named(base: string, extension: string, type: string, to: Destination): 
 export function safeFile(name: string, declaredType: string): SafeFile {
   const cleaned = name
     .slice(0, MAX_NAME_CHARS)
-    .replace(CONTROLS, '')
-    .replace(INVISIBLE, '')
-    .replace(SURROGATES, visible)
+    .replace(UNSHOWN, '')
     .replace(RESERVED, '_')
     .trim()
     .replace(/^[.\s]+|[.\s]+$/g, '');
