@@ -66,7 +66,10 @@ function isTrue(env, name) {
 // bits as a bigint, its prefix length, and whether it is reachable ("no", "yes", or "ipv4" for
 // the IPv4 address in its last 32 bits).
 const SPECIAL = fs
-  .readFileSync(path.join(__dirname, '../android-rules/special_addresses.tsv'), 'utf8')
+  .readFileSync(
+    path.join(__dirname, '../native/webview/src/test/tables/special_addresses.tsv'),
+    'utf8',
+  )
   .split('\n')
   .filter((row) => row !== '' && !row.startsWith('#'))
   .map((row) => {

@@ -6,7 +6,7 @@ const path = require('node:path');
 const { withDangerousMod } = require('expo/config-plugins');
 
 const SOURCE = path.join('src', 'screens', 'page_capabilities', 'page_scripts');
-// PageScripts.FOLDER in the web view patch.
+// PageScripts.FOLDER (native/webview).
 const ASSETS = path.join('app', 'src', 'main', 'assets', 'page_scripts');
 
 // Replaces what an earlier prebuild left, so that a script removed from the source goes too.

@@ -6,9 +6,10 @@ const { resolveServiceBaseUrl } = require('../config/service_base_url');
 const { serviceOrigin } = require('../plugins/with-service-origin');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The hosts table shared with the native rule's test (android-rules/PagePermissionRuleTest.java).
+// The hosts table shared with the native rule's test
+// (native/webview/src/test/java/PagePermissionRuleTest.java).
 const hosts = fs
-  .readFileSync(path.join(__dirname, '../android-rules/service_hosts.tsv'), 'utf8')
+  .readFileSync(path.join(__dirname, '../native/webview/src/test/tables/service_hosts.tsv'), 'utf8')
   .split('\n')
   .filter((row) => row !== '' && !row.startsWith('#'))
   .map((row) => {
@@ -19,9 +20,9 @@ const hostsTheBuild = (build: string) =>
   hosts.filter((row) => row.verdict === build).map((row) => row.host);
 
 // The corpus shared with the Java side's reading of the special-address table
-// (android-rules/PublicHostsTest.java).
+// (native/webview/src/test/java/PublicHostsTest.java).
 const productionHosts = fs
-  .readFileSync(path.join(__dirname, '../android-rules/public_hosts.tsv'), 'utf8')
+  .readFileSync(path.join(__dirname, '../native/webview/src/test/tables/public_hosts.tsv'), 'utf8')
   .split('\n')
   .filter((row) => row !== '' && !row.startsWith('#'))
   .map((row) => row.split('\t') as [string, string, string]);

@@ -1,22 +1,27 @@
 #!/usr/bin/env bash
 # Compiles the page permission rule and flow and the rules and flows of the windows a page opens
-# as they ship (from the patched react-native-webview in node_modules, so run it after npm's
-# postinstall), runs their tables (the permission rule's with the service hosts), the permission
+# as they ship (from native/webview), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
 # reads hosts, and the rule on downloads handed back to the page, and checks that the web
-# view's clients really use them. Ends with "N passed, N failed" over all of them.
+# view's clients really use them (the library's files as patched in node_modules, so run it
+# after npm's postinstall). Ends with "N passed, N failed" over all of them.
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 fail() { printf 'FAILED: %s\n' "$*" >&2; exit 1; }
 
 webview="${RNW_DIR:-node_modules/react-native-webview}"
-sources="$webview/android/src/main/java/com/reactnativecommunity/webview"
+# The library's own classes, with our call sites in them, and ours beside them.
+library="$webview/android/src/main/java/com/reactnativecommunity/webview"
+sources=native/webview/src/main/java/com/reactnativecommunity/webview
+tests=native/webview/src/test
 rule="$sources/PagePermissionRule.java"
-client="$sources/RNCWebChromeClient.java"
+client="$library/RNCWebChromeClient.java"
 flow="$sources/PagePermissionFlow.java"
+media="$sources/PageMediaPermissions.java"
 
-[ -f "$rule" ] || fail "$rule is missing: was the react-native-webview patch applied (npm postinstall)?"
+grep -q "PageMediaPermissions" "$client" ||
+  fail "$client does not call our classes: was the react-native-webview patch applied (npm postinstall)?"
 
 if ! command -v javac >/dev/null 2>&1; then
   [ "$(id -u)" = 0 ] || fail "javac is missing: install Debian's openjdk-17-jdk-headless"
@@ -27,26 +32,32 @@ fi
 # The call site: every request goes through the rule, is granted only what it decides (all that
 # was asked) and is refused otherwise; a cancelled request is let go.
 grep -q "PagePermissionRule.decide(" "$flow" || fail "the page permission flow does not call PagePermissionRule"
-[ "$(grep -c '\.grant(' "$client")" = 1 ] && grep -q 'request.grant(resources);' "$client" &&
+grep -q 'mMediaPermissions.onRequest(request);' "$client" ||
+  fail "RNCWebChromeClient does not hand page requests to PageMediaPermissions"
+[ "$(grep -c '\.grant(' "$client")" = 0 ] &&
+  [ "$(grep -c '\.grant(' "$media")" = 1 ] && grep -q 'request.grant(resources);' "$media" &&
   [ "$(grep -c '\.grant(' "$flow")" = 1 ] && grep -q 'host.grant(media.request, decision.resources());' "$flow" ||
   fail "a page is granted something else than what the rule decides"
-grep -q 'request.deny();' "$client" || fail "RNCWebChromeClient never refuses a request"
-grep -q 'public void onPermissionRequestCanceled(PermissionRequest request)' "$client" ||
+grep -q 'request.deny();' "$media" || fail "PageMediaPermissions never refuses a request"
+grep -q 'public void onPermissionRequestCanceled(PermissionRequest request)' "$client" &&
+  grep -q 'mMediaPermissions.onCancel(request);' "$client" ||
   fail "RNCWebChromeClient does not let a cancelled request go"
-grep -q '"com.melvaro.SERVICE_ORIGIN"' "$client" || fail "RNCWebChromeClient does not read the service origin"
+grep -q 'ServiceOrigin.get(' "$media" && grep -q '"com.melvaro.SERVICE_ORIGIN"' "$sources/ServiceOrigin.java" ||
+  fail "PageMediaPermissions does not read the service origin"
 # The page permission flow: what it decides is the rule's; it asks Android without taking the
 # activity's one listener, and sees resume and pause in the application's lifecycle (a view's
 # themed context stays BEFORE_CREATE for good).
-grep -q 'new PagePermissionFlow<>(' "$client" || fail "RNCWebChromeClient does not use PagePermissionFlow"
-grep -q 'activity.requestPermissions(permissions, MEDIA_PERMISSION_REQUEST);' "$client" ||
-  fail "RNCWebChromeClient asks for camera and microphone through the activity's one listener"
-if grep 'getLifecycleState()' "$client" | grep -vq 'getReactApplicationContext().getLifecycleState()'; then
-  fail "RNCWebChromeClient reads the lifecycle from another context than the application's"
+grep -q 'new PageMediaPermissions(this)' "$client" && grep -q 'new PagePermissionFlow<>(' "$media" ||
+  fail "RNCWebChromeClient does not use PagePermissionFlow"
+grep -q 'activity.requestPermissions(permissions, MEDIA_PERMISSION_REQUEST);' "$media" ||
+  fail "PageMediaPermissions asks for camera and microphone through the activity's one listener"
+if cat "$client" "$media" | grep 'getLifecycleState()' | grep -vq 'getReactApplicationContext().getLifecycleState()'; then
+  fail "the chrome client reads the lifecycle from another context than the application's"
 fi
 # Every way the file chooser can fail to open still answers the page.
-[ "$(grep -c 'return cancelFileChooser();' "$sources/RNCWebViewModuleImpl.java")" -ge 4 ] ||
+[ "$(grep -c 'return cancelFileChooser();' "$library/RNCWebViewModuleImpl.java")" -ge 4 ] ||
   fail "RNCWebViewModuleImpl leaves a file chooser branch without an answer"
-grep -q 'if (mFilePathCallback != null && mFilePathCallback != callback) {' "$sources/RNCWebViewModuleImpl.java" ||
+grep -q 'if (mFilePathCallback != null && mFilePathCallback != callback) {' "$library/RNCWebViewModuleImpl.java" ||
   fail "RNCWebViewModuleImpl replaces a waiting file chooser without answering it"
 
 # Windows: the chrome client hands every window over to them, each of a window's navigations
@@ -58,11 +69,11 @@ grep -q 'return PageWindowViews.onCreateWindow(this.mWebView, null, isUserGestur
 grep -q 'event.putBoolean("isWindow", true);' "$windows" && grep -q 'main.dispatchDirectShouldStartLoadWithRequest(event);' "$windows" ||
   fail "a window's navigations do not reach the app's link rule"
 grep -q 'boolean stop = windows.askLinkRule(view, url);' "$windows" || fail "a window's navigations skip the link rule"
-grep -q 'PageWindowViews.closeAll(this);' "$sources/RNCWebView.java" || fail "RNCWebView does not close its windows when it goes"
+grep -q 'PageWindowViews.closeAll(this);' "$library/RNCWebView.java" || fail "RNCWebView does not close its windows when it goes"
 
 # The message bridge and the page scripts: the service's origin only, and no interface that
 # reaches every frame; blob: and data: downloads go through the page file rule.
-view="$sources/RNCWebView.java"
+view="$library/RNCWebView.java"
 grep -q 'Set.of(serviceOrigin),' "$view" || fail "RNCWebView's message listener is not limited to the service's origin"
 if grep -q 'Set.of("\*")' "$view"; then fail "RNCWebView lets every origin post"; fi
 if grep -q 'addJavascriptInterface(' "$view"; then fail "RNCWebView adds a JavaScript interface to every frame"; fi
@@ -77,9 +88,7 @@ trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java"
-javac -cp "$out" -d "$out" android-rules/PagePermissionRuleTest.java android-rules/PagePermissionFlowTest.java \
-  android-rules/PublicHostsTest.java android-rules/WindowRuleTest.java android-rules/PageWindowsTest.java \
-  android-rules/PageFileRuleTest.java
+javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
 failed=0
@@ -96,10 +105,10 @@ run_table() {
   [ "$status" = 0 ] || [ "$f" != 0 ] || fail "$1 exited with $status"
 }
 # The hosts are the build check's table too (tests/config.test.ts).
-run_table PagePermissionRuleTest android-rules/service_hosts.tsv
+run_table PagePermissionRuleTest "$tests/tables/service_hosts.tsv"
 run_table PagePermissionFlowTest
 # The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
-run_table PublicHostsTest android-rules/special_addresses.tsv android-rules/public_hosts.tsv
+run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/public_hosts.tsv"
 run_table WindowRuleTest
 run_table PageWindowsTest
 run_table PageFileRuleTest

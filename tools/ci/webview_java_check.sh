@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Compiles the Java that patches/react-native-webview+*.patch touches against Android's and
-# React Native's public APIs, then checks that faults put into copies of those files fail that
-# compile (tools/ci/javacheck/). Run it after npm ci (it reads node_modules). The Android API is
+# Compiles our web view classes (native/webview/src/main/java) and the Java that
+# patches/react-native-webview+*.patch touches against Android's and React Native's public APIs,
+# checks that the module's build.gradle compiles our folder, then checks that faults put into
+# copies of those files fail that compile (tools/ci/javacheck/). Run it after npm ci (it reads
+# node_modules). The Android API is
 # fetched once from Debian and cached in ~/.cache/melvaro-javacheck/. Ends with "N passed, N failed".
 set -euo pipefail
 cd "$(dirname "$0")/../.."

@@ -1,8 +1,9 @@
-// Faults the compile check must catch, each a small edit of a patched file as it is installed,
-// so they follow the patch as it changes. An edit that no longer finds its text fails the test
+// Faults the compile check must catch, each a small edit of a file as it ships (ours in
+// native/webview, or the library's as patched in node_modules), so they follow the code as it
+// changes. An edit that no longer finds its text fails the test
 // (update it here), and so does a fault that fails the compile for another reason than its own:
 // expect must match javac's message, in the file named by errorIn (default: the edited one).
-// files lists where the edit may go, tried in order: the first patched file where it applies.
+// files lists where the edit may go, tried in order: the first compiled file where it applies.
 export const FAULTS = [
   {
     name: 'a wrong Android method name',
@@ -41,7 +42,7 @@ export const FAULTS = [
   },
   {
     name: 'a checked exception no longer caught',
-    files: ['RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java'],
+    files: ['ServiceOrigin.java', 'RNCWebChromeClient.java', 'RNCWebViewModuleImpl.java'],
     find: /catch \(PackageManager\.NameNotFoundException (\w+)\)/,
     replace: 'catch (IllegalStateException $1)',
     expect: /unreported exception (PackageManager\.)?NameNotFoundException/,
@@ -56,9 +57,9 @@ export const FAULTS = [
     expect: (m) => new RegExp(`symbol: +method ${m[1]}\\(`),
   },
   {
-    // the chrome client gives the page permission flow its platform
+    // the chrome client's PageMediaPermissions gives the page permission flow its platform
     name: 'a step of the permission flow left out of its host',
-    files: ['RNCWebChromeClient.java'],
+    files: ['PageMediaPermissions.java'],
     find: /( +)@Override\n +public void post\(Runnable task\) \{\n[^}]*\}\n/,
     replace: '',
     expect: /is not abstract and does not override abstract method post\(Runnable\)/,
@@ -66,8 +67,9 @@ export const FAULTS = [
   {
     name: 'a wrong AndroidX back dispatcher method',
     files: ['PageWindowViews.java'],
-    find: /\.getOnBackPressedDispatcher\(\)\.addCallback\(/,
-    replace: '.getOnBackPressedDispatcher().addOnBackPressedCallback(',
+    // the formatter may break the chain after either call
+    find: /\.getOnBackPressedDispatcher\(\)(\s*)\.addCallback\(/,
+    replace: '.getOnBackPressedDispatcher()$1.addOnBackPressedCallback(',
     expect: /symbol: +method addOnBackPressedCallback\(/,
   },
   {

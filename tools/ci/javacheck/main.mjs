@@ -1,8 +1,10 @@
-// Compiles the Java files that our react-native-webview patch touches, and the module's other
+// Compiles our classes of the web view's package (native/webview/src/main/java, every file there)
+// and the module's Java files that our react-native-webview patch touches, and the module's other
 // Java they reach, with javac against Android's public API (API 29), React Native's public API,
 // the module's TurboModule spec from @react-native/codegen, stubs of its Kotlin classes and a few
-// hand-written AndroidX/Fresco stubs (stubs/). Then puts faults into copies of the patched files
-// (faults.mjs) and checks that each one fails the same compile. Ends with "N passed, N failed".
+// hand-written AndroidX/Fresco stubs (stubs/). Checks that the module's build.gradle compiles our
+// folder too. Then puts faults into copies of those files (faults.mjs) and checks that each one
+// fails the same compile. Ends with "N passed, N failed".
 //
 // usage: node tools/ci/javacheck/main.mjs [--no-faults]
 // MELVARO_JAVACHECK_CACHE moves the cache (default ~/.cache/melvaro-javacheck);
@@ -24,6 +26,9 @@ const here = import.meta.dirname;
 const root = path.resolve(here, '../../..');
 const webview = path.join(root, 'node_modules/react-native-webview');
 const androidSrc = path.join(webview, 'android/src');
+// Our classes, in the module's package: Gradle adds this folder to the module's sources.
+const OURS = 'native/webview/src/main/java';
+const ours = path.join(root, OURS);
 // The new architecture's sources; oldarch/ holds the same classes for the old one, not built.
 const SOURCE_ROOTS = ['main/java', 'newarch'];
 const cacheRoot =
@@ -215,11 +220,35 @@ function patchedJavaFiles(patchText) {
   return [...files];
 }
 
-function compile(srcDir, files, classpath, extraSources, out) {
+// The module's build.gradle (as patched) adds our folder to its main source set, named from the
+// app's android/ folder (Gradle's root project in a prebuild): null when it does, else what is wrong.
+function gradleProblem(patchText) {
+  const gradle = fs.readFileSync(path.join(webview, 'android/build.gradle'), 'utf8');
+  const named = [
+    ...gradle.matchAll(
+      /java\.srcDirs \+= \[new File\(rootProject\.projectDir, ['"]([^'"]+)['"]\)\]/g,
+    ),
+  ].map((m) => path.resolve(root, 'android', m[1]));
+  if (!named.includes(ours))
+    return `node_modules/react-native-webview/android/build.gradle does not add ${OURS} to its sources`;
+  // A class of ours in the module's folder too would be a duplicate class for Gradle.
+  const added = [...patchText.matchAll(/^diff --git a\/(\S+\.java) .*\nnew file mode/gm)];
+  if (added.length > 0) return `the patch adds ${added.map((m) => m[1]).join(', ')}`;
+  const pkg = path.join(androidSrc, 'main/java/com/reactnativecommunity/webview');
+  const copied = javaFiles(ours).filter((f) => fs.existsSync(path.join(pkg, path.basename(f))));
+  if (copied.length > 0)
+    return `the module holds copies of ${copied.map((f) => path.basename(f)).join(', ')}`;
+  return null;
+}
+
+// srcDir: the module's android/src; oursDir: our source root. files are absolute.
+function compile(srcDir, oursDir, files, classpath, extraSources, out) {
   fs.mkdirSync(out, { recursive: true });
-  const sourcepath = [...SOURCE_ROOTS.map((r) => path.join(srcDir, r)), ...extraSources].join(
-    path.delimiter,
-  );
+  const sourcepath = [
+    ...SOURCE_ROOTS.map((r) => path.join(srcDir, r)),
+    oursDir,
+    ...extraSources,
+  ].join(path.delimiter);
   const args = [
     ...JAVAC_MODULE,
     '-cp',
@@ -229,7 +258,7 @@ function compile(srcDir, files, classpath, extraSources, out) {
     '-d',
     out,
   ];
-  return [args, files.map((f) => path.join(srcDir, f))];
+  return [args, files];
 }
 
 async function main() {
@@ -244,14 +273,31 @@ async function main() {
     .filter((f) => f.startsWith('react-native-webview+'));
   if (patches.length !== 1)
     throw new Error(`expected one react-native-webview patch in patches/, found ${patches.length}`);
-  const all = patchedJavaFiles(fs.readFileSync(path.join(root, 'patches', patches[0]), 'utf8'));
-  const files = all.filter((f) => SOURCE_ROOTS.some((r) => f.startsWith(r + '/')));
-  for (const f of all.filter((x) => !files.includes(x)))
+  const patchText = fs.readFileSync(path.join(root, 'patches', patches[0]), 'utf8');
+  const all = patchedJavaFiles(patchText);
+  const patched = all.filter((f) => SOURCE_ROOTS.some((r) => f.startsWith(r + '/')));
+  for (const f of all.filter((x) => !patched.includes(x)))
     log(`not compiled (not in ${SOURCE_ROOTS.join(', ')}): ${f}`);
-  if (files.length === 0) throw new Error(`${patches[0]} touches no Java file that is built`);
-  for (const f of files)
+  if (patched.length === 0) throw new Error(`${patches[0]} touches no Java file that is built`);
+  for (const f of patched)
     if (!fs.existsSync(path.join(androidSrc, f)))
       throw new Error(`${f} is missing: was the patch applied (npm postinstall)?`);
+  // Every class of ours, as Gradle's source set takes the whole folder.
+  const ourFiles = javaFiles(ours).map((f) => path.relative(ours, f));
+  if (ourFiles.length === 0) throw new Error(`${OURS} holds no Java file`);
+  // { ours, rel, cls }: rel from the module's android/src or from our source root.
+  const files = [
+    ...patched.map((rel) => ({
+      ours: false,
+      rel,
+      cls: path.relative(
+        SOURCE_ROOTS.find((r) => rel.startsWith(r + '/')),
+        rel,
+      ),
+    })),
+    ...ourFiles.map((rel) => ({ ours: true, rel, cls: rel })),
+  ];
+  const at = (srcDir, oursDir) => (f) => path.join(f.ours ? oursDir : srcDir, f.rel);
 
   fs.mkdirSync(cacheRoot, { recursive: true });
   const android = androidStubs(javacVersion);
@@ -265,19 +311,29 @@ async function main() {
     const extra = [codegenJava, path.join(work, 'kotlin'), path.join(here, 'stubs')];
     const results = [];
 
-    // 1. the patched files as they ship
-    log(`compiling ${files.map((f) => path.basename(f)).join(', ')}`);
+    // 0. Gradle builds our folder with the module, and nothing of ours is added to the module
+    const gradle = gradleProblem(patchText);
+    results.push([
+      gradle === null,
+      gradle ??
+        `the module's build.gradle compiles ${OURS}, and the module holds none of its files`,
+    ]);
+
+    // 1. the files as they ship
+    log(`compiling ${files.map((f) => path.basename(f.rel)).join(', ')}`);
     const out = path.join(work, 'out');
-    const [args, srcs] = compile(androidSrc, files, classpath, extra, out);
+    const [args, srcs] = compile(
+      androidSrc,
+      ours,
+      files.map(at(androidSrc, ours)),
+      classpath,
+      extra,
+      out,
+    );
     const r = run('javac', [...args, ...srcs]);
-    const rel = (f) =>
-      path
-        .relative(
-          SOURCE_ROOTS.find((r) => f.startsWith(r + '/')),
-          f,
-        )
-        .replace(/\.java$/, '.class');
-    const noClass = files.filter((f) => !fs.existsSync(path.join(out, rel(f))));
+    const noClass = files
+      .filter((f) => !fs.existsSync(path.join(out, f.cls.replace(/\.java$/, '.class'))))
+      .map((f) => f.rel);
     if (r.code === 0 && noClass.length === 0) {
       // the module's own Java that came along (stubs and generated code left out)
       const reached = SOURCE_ROOTS.flatMap((r) =>
@@ -287,7 +343,7 @@ async function main() {
         .map((f) => path.basename(f, '.java'));
       results.push([
         true,
-        `the patched Java compiles against Android API 29 and React Native (with the module's ${reached.join(', ')})`,
+        `our Java and the patched Java compile against Android API 29 and React Native (with the module's ${reached.join(', ')})`,
       ]);
     } else {
       process.stdout.write(r.out);
@@ -295,20 +351,23 @@ async function main() {
       results.push([
         false,
         r.code !== 0
-          ? `the patched Java does not compile: ${errors} javac error${errors === 1 ? '' : 's'}`
+          ? `our or the patched Java does not compile: ${errors} javac error${errors === 1 ? '' : 's'}`
           : `javac wrote no class for ${noClass.join(', ')}`,
       ]);
     }
 
-    // 2. each fault, in a copy of the module's sources, must fail that compile where it was put
+    // 2. each fault, in a copy of the module's sources and ours, must fail that compile where it
+    // was put
     if (withFaults) {
       const runs = FAULTS.map(async (fault, i) => {
         const dir = path.join(work, `fault-${i}`);
         fs.cpSync(androidSrc, path.join(dir, 'src'), { recursive: true });
+        fs.cpSync(ours, path.join(dir, 'ours'), { recursive: true });
+        const where = at(path.join(dir, 'src'), path.join(dir, 'ours'));
         let edited = null;
         for (const name of fault.files) {
-          const file = files.find((f) => path.basename(f) === name);
-          const target = file && path.join(dir, 'src', file);
+          const file = files.find((f) => path.basename(f.rel) === name);
+          const target = file && where(file);
           const applied = file ? applyFault(fs.readFileSync(target, 'utf8'), fault) : null;
           if (applied === null) continue;
           fs.writeFileSync(target, applied.text);
@@ -318,11 +377,12 @@ async function main() {
         if (!edited)
           return [
             false,
-            `fault "${fault.name}": its edit applies to none of the patched ${fault.files.join(', ')} (update faults.mjs)`,
+            `fault "${fault.name}": its edit applies to none of ${fault.files.join(', ')} (update faults.mjs)`,
           ];
         const [fargs, fsrcs] = compile(
           path.join(dir, 'src'),
-          files,
+          path.join(dir, 'ours'),
+          files.map(where),
           classpath,
           extra,
           path.join(dir, 'out'),
@@ -332,10 +392,10 @@ async function main() {
           (e) => ({ code: e.code ?? 1, out: (e.stdout ?? '') + (e.stderr ?? '') }),
         );
         fs.rmSync(dir, { recursive: true, force: true });
-        const where = fault.errorIn ?? edited.name;
+        const errorIn = fault.errorIn ?? edited.name;
         const located = res.out
           .split('\n')
-          .some((l) => l.includes(`${where}:`) && l.includes(': error:'));
+          .some((l) => l.includes(`${errorIn}:`) && l.includes(': error:'));
         if (res.code === 0)
           return [false, `fault "${fault.name}" compiled: the check would miss it`];
         if (!located || !edited.expect.test(res.out))

@@ -1,4 +1,5 @@
 package androidx.activity;
+
 public interface OnBackPressedDispatcherOwner {
-  OnBackPressedDispatcher getOnBackPressedDispatcher();
+    OnBackPressedDispatcher getOnBackPressedDispatcher();
 }

@@ -1,4 +1,5 @@
 package androidx.webkit;
+
 public interface ScriptHandler {
-  void remove();
+    void remove();
 }

@@ -1,7 +1,6 @@
 import com.reactnativecommunity.webview.FullscreenVideo;
 import com.reactnativecommunity.webview.PageWindows;
 import com.reactnativecommunity.webview.WindowRule;
-
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Objects;
@@ -13,12 +12,14 @@ import java.util.Objects;
  * TalkBack reads, the orientation, the clock, and the web views. Exits non-zero on a failure.
  */
 public class PageWindowsTest {
+
     interface Back {
         void press();
     }
 
     // androidx.activity's OnBackPressedDispatcher as the flows see it.
     static final class Dispatcher {
+
         final List<Back> callbacks = new ArrayList<>();
         final List<String> log;
 
@@ -33,6 +34,7 @@ public class PageWindowsTest {
     }
 
     static final class Screen implements FullscreenVideo.Screen {
+
         static final int PORTRAIT = 1;
         final Dispatcher dispatcher;
         final List<String> log;
@@ -48,11 +50,27 @@ public class PageWindowsTest {
             this.log = log;
         }
 
-        public int requestedOrientation() { return orientation; }
-        public void requestOrientation(int o) { orientation = o; log.add("orientation " + o); }
-        public void show(Object view) { shown = view; }
-        public void hide(Object view) { if (shown == view) shown = null; }
-        public void setPageCovered(boolean c) { covered = c; }
+        public int requestedOrientation() {
+            return orientation;
+        }
+
+        public void requestOrientation(int o) {
+            orientation = o;
+            log.add("orientation " + o);
+        }
+
+        public void show(Object view) {
+            shown = view;
+        }
+
+        public void hide(Object view) {
+            if (shown == view) shown = null;
+        }
+
+        public void setPageCovered(boolean c) {
+            covered = c;
+        }
+
         public void setBackRouted(boolean routed) {
             if (routed) {
                 route = () -> video.leave();
@@ -61,10 +79,14 @@ public class PageWindowsTest {
                 dispatcher.callbacks.remove(route);
             }
         }
-        public long now() { return now; }
+
+        public long now() {
+            return now;
+        }
     }
 
     static final class Window implements PageWindows.Window {
+
         final String name;
         final List<String> log;
         final FullscreenVideo fullscreen;
@@ -82,22 +104,46 @@ public class PageWindowsTest {
             screen.video = fullscreen;
         }
 
-        public boolean canGoBack() { return history > 1; }
-        public void goBack() { history--; log.add(name + " back"); }
-        public boolean leaveFullscreen() { return fullscreen.leave(); }
-        public void setCovered(boolean c) { covered = c; }
-        public void show() { shows++; }
-        public void destroy() { destroys++; fullscreen.leave(); log.add(name + " destroyed"); }
+        public boolean canGoBack() {
+            return history > 1;
+        }
+
+        public void goBack() {
+            history--;
+            log.add(name + " back");
+        }
+
+        public boolean leaveFullscreen() {
+            return fullscreen.leave();
+        }
+
+        public void setCovered(boolean c) {
+            covered = c;
+        }
+
+        public void show() {
+            shows++;
+        }
+
+        public void destroy() {
+            destroys++;
+            fullscreen.leave();
+            log.add(name + " destroyed");
+        }
     }
 
     static final class Activity implements PageWindows.Host {
+
         final List<String> log = new ArrayList<>();
         final Dispatcher dispatcher = new Dispatcher(log);
         final PageWindows windows = new PageWindows(this);
         boolean pageCovered;
         Back route;
 
-        public void setPageCovered(boolean c) { pageCovered = c; }
+        public void setPageCovered(boolean c) {
+            pageCovered = c;
+        }
+
         public void setBackRouted(boolean routed) {
             if (routed) {
                 route = () -> windows.back();
@@ -140,30 +186,62 @@ public class PageWindowsTest {
             check("back goes through the window's history first", a.log, List.of("w back"));
             check("and leaves it open", a.windows.isOpen(w), true);
             a.dispatcher.press();
-            check("then back closes it, never the app's history", a.log, List.of("w back", "w destroyed"));
+            check(
+                "then back closes it, never the app's history",
+                a.log,
+                List.of("w back", "w destroyed")
+            );
             check("the closed window's web view is destroyed once", w.destroys, 1);
             check("the page is TalkBack's again", a.pageCovered, false);
             a.dispatcher.press();
-            check("with no window, back is the app's again", a.log.get(a.log.size() - 1), "app back");
+            check(
+                "with no window, back is the app's again",
+                a.log.get(a.log.size() - 1),
+                "app back"
+            );
             check("and only the app's callback is left", a.dispatcher.callbacks.size(), 1);
         }
         {
             Activity a = new Activity();
             Window w1 = a.open("w1", null);
-            check("the main view's second window goes to the browser", a.windows.decide(true, null), WindowRule.Open.BROWSER);
-            check("a window without a tap is refused", a.windows.decide(false, w1), WindowRule.Open.REFUSE);
+            check(
+                "the main view's second window goes to the browser",
+                a.windows.decide(true, null),
+                WindowRule.Open.BROWSER
+            );
+            check(
+                "a window without a tap is refused",
+                a.windows.decide(false, w1),
+                WindowRule.Open.REFUSE
+            );
             Window w2 = a.open("w2", w1);
             check("the window under the top one is hidden from TalkBack", w1.covered, true);
-            check("depth 3 goes to the browser", a.windows.decide(true, w2), WindowRule.Open.BROWSER);
-            check("a window's second window goes to the browser", a.windows.decide(true, w1), WindowRule.Open.BROWSER);
+            check(
+                "depth 3 goes to the browser",
+                a.windows.decide(true, w2),
+                WindowRule.Open.BROWSER
+            );
+            check(
+                "a window's second window goes to the browser",
+                a.windows.decide(true, w1),
+                WindowRule.Open.BROWSER
+            );
             a.dispatcher.press();
             check("back closes the top window only", a.log, List.of("w2 destroyed"));
             check("the window under it is TalkBack's again", w1.covered, false);
             check("and may open one again", a.windows.decide(true, w1), WindowRule.Open.IN_APP);
             Window w3 = a.open("w3", w1);
             a.windows.close(w1);
-            check("closing a window closes the one it opened, top first", a.log, List.of("w2 destroyed", "w3 destroyed", "w1 destroyed"));
-            check("a window closed meanwhile opens nothing", a.windows.decide(true, w1), WindowRule.Open.REFUSE);
+            check(
+                "closing a window closes the one it opened, top first",
+                a.log,
+                List.of("w2 destroyed", "w3 destroyed", "w1 destroyed")
+            );
+            check(
+                "a window closed meanwhile opens nothing",
+                a.windows.decide(true, w1),
+                WindowRule.Open.REFUSE
+            );
             a.windows.close(w1);
             a.windows.close(w3);
             check("closing a closed window again does nothing", w1.destroys + w3.destroys, 2);
@@ -185,10 +263,18 @@ public class PageWindowsTest {
             w.history = 2;
             boolean[] told = new boolean[1];
             Object video = new Object();
-            check("the window's video goes fullscreen", w.fullscreen.show(video, () -> told[0] = true), true);
+            check(
+                "the window's video goes fullscreen",
+                w.fullscreen.show(video, () -> told[0] = true),
+                true
+            );
             check("over everything", w.screen.shown, video);
             check("TalkBack reaches only the video", w.screen.covered, true);
-            check("the phone may turn while fullscreen", w.screen.orientation, FullscreenVideo.ORIENTATION_WHILE_FULLSCREEN);
+            check(
+                "the phone may turn while fullscreen",
+                w.screen.orientation,
+                FullscreenVideo.ORIENTATION_WHILE_FULLSCREEN
+            );
             a.dispatcher.press();
             check("back leaves fullscreen first", w.screen.shown, null);
             check("the web view is told", told[0], true);
@@ -215,7 +301,11 @@ public class PageWindowsTest {
             screen.orientation = 7; // SCREEN_ORIENTATION_SENSOR_PORTRAIT, set after the view was made
             int[] exits = new int[1];
             video.show("v1", () -> exits[0]++);
-            check("a second fullscreen meanwhile is refused", video.show("v2", () -> exits[0] += 10), false);
+            check(
+                "a second fullscreen meanwhile is refused",
+                video.show("v2", () -> exits[0] += 10),
+                false
+            );
             check("and told so at once", exits[0], 10);
             check("the first stays", screen.shown, "v1");
             check("the page leaves fullscreen", video.leave(), true);
@@ -225,17 +315,35 @@ public class PageWindowsTest {
             check("back is the app's again", dispatcher.callbacks.size(), 1);
             // The loop: the screen turns back to portrait, the page sees it and asks again.
             screen.now += FullscreenVideo.SETTLE_MS - 1;
-            check("fullscreen asked for while the screen turns back is refused", video.show("v3", () -> exits[0]++), false);
-            check("and the orientation left alone", log.stream().filter(l -> l.startsWith("orientation")).count(), 2L);
+            check(
+                "fullscreen asked for while the screen turns back is refused",
+                video.show("v3", () -> exits[0]++),
+                false
+            );
+            check(
+                "and the orientation left alone",
+                log
+                    .stream()
+                    .filter(l -> l.startsWith("orientation"))
+                    .count(),
+                2L
+            );
             screen.now += 1;
-            check("a tap once it has settled goes fullscreen", video.show("v4", () -> { }), true);
+            check("a tap once it has settled goes fullscreen", video.show("v4", () -> {}), true);
             video.leave();
             screen.now += FullscreenVideo.SETTLE_MS;
             screen.orientation = FullscreenVideo.ORIENTATION_WHILE_FULLSCREEN;
-            video.show("v5", () -> { });
+            video.show("v5", () -> {});
             video.leave();
-            check("no orientation change when none was made", log.stream().filter(l -> l.startsWith("orientation")).count(), 4L);
-            check("so no settling either", video.show("v6", () -> { }), true);
+            check(
+                "no orientation change when none was made",
+                log
+                    .stream()
+                    .filter(l -> l.startsWith("orientation"))
+                    .count(),
+                4L
+            );
+            check("so no settling either", video.show("v6", () -> {}), true);
         }
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);

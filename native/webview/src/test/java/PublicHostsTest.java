@@ -16,8 +16,8 @@ import java.util.Locale;
  * same rows; exits non-zero when one does not.
  */
 public class PublicHostsTest {
-    record Block(boolean ipv6, BigInteger bits, int prefix, String reachable) {
-    }
+
+    record Block(boolean ipv6, BigInteger bits, int prefix, String reachable) {}
 
     static final List<Block> blocks = new ArrayList<>();
     static final List<String> names = new ArrayList<>();
@@ -76,8 +76,13 @@ public class PublicHostsTest {
         int size = ipv6 ? 128 : 32;
         Block best = null;
         for (Block block : blocks) {
-            if (block.ipv6() == ipv6 && (best == null || block.prefix() > best.prefix())
-                    && bits.shiftRight(size - block.prefix()).equals(block.bits().shiftRight(size - block.prefix()))) {
+            if (
+                block.ipv6() == ipv6 &&
+                (best == null || block.prefix() > best.prefix()) &&
+                bits
+                    .shiftRight(size - block.prefix())
+                    .equals(block.bits().shiftRight(size - block.prefix()))
+            ) {
                 best = block;
             }
         }
@@ -121,15 +126,26 @@ public class PublicHostsTest {
             String kind = row[0];
             String reachable = row[2];
             if (!reachable.equals("no") && !reachable.equals("yes") && !reachable.equals("ipv4")) {
-                throw new IllegalArgumentException("reachable is neither no, yes nor ipv4: " + String.join("\t", row));
+                throw new IllegalArgumentException(
+                    "reachable is neither no, yes nor ipv4: " + String.join("\t", row)
+                );
             }
             if (kind.equals("name")) {
                 names.add(row[1]);
             } else if (kind.equals("ipv4") || kind.equals("ipv6")) {
                 String[] block = row[1].split("/");
-                blocks.add(new Block(kind.equals("ipv6"), bits(kind.equals("ipv6"), block[0]), Integer.parseInt(block[1]), reachable));
+                blocks.add(
+                    new Block(
+                        kind.equals("ipv6"),
+                        bits(kind.equals("ipv6"), block[0]),
+                        Integer.parseInt(block[1]),
+                        reachable
+                    )
+                );
             } else {
-                throw new IllegalArgumentException("neither ipv4, ipv6 nor name: " + String.join("\t", row));
+                throw new IllegalArgumentException(
+                    "neither ipv4, ipv6 nor name: " + String.join("\t", row)
+                );
             }
         }
 
@@ -138,7 +154,9 @@ public class PublicHostsTest {
         for (String[] row : rows(args[1])) {
             String host = row[0];
             if (!row[1].equals("public") && !row[1].equals("refused")) {
-                throw new IllegalArgumentException("neither public nor refused: " + String.join("\t", row));
+                throw new IllegalArgumentException(
+                    "neither public nor refused: " + String.join("\t", row)
+                );
             }
             String actual;
             try {
@@ -150,7 +168,9 @@ public class PublicHostsTest {
                 passed++;
             } else {
                 failed++;
-                System.out.println("FAILED: host " + host + ": got " + actual + ", expected " + row[1]);
+                System.out.println(
+                    "FAILED: host " + host + ": got " + actual + ", expected " + row[1]
+                );
             }
         }
         System.out.println(passed + " passed, " + failed + " failed");

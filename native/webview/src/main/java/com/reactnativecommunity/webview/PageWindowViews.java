@@ -1,0 +1,965 @@
+package com.reactnativecommunity.webview;
+
+import android.app.Activity;
+import android.content.ActivityNotFoundException;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageManager;
+import android.graphics.Bitmap;
+import android.graphics.Color;
+import android.net.Uri;
+import android.os.Bundle;
+import android.os.Handler;
+import android.os.Looper;
+import android.os.Message;
+import android.os.SystemClock;
+import android.text.TextUtils;
+import android.util.TypedValue;
+import android.view.Gravity;
+import android.view.KeyEvent;
+import android.view.View;
+import android.view.ViewGroup;
+import android.view.WindowInsets;
+import android.view.accessibility.AccessibilityNodeInfo;
+import android.webkit.ConsoleMessage;
+import android.webkit.CookieManager;
+import android.webkit.GeolocationPermissions;
+import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.ValueCallback;
+import android.webkit.WebChromeClient;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import android.widget.Button;
+import android.widget.FrameLayout;
+import android.widget.LinearLayout;
+import android.widget.ProgressBar;
+import android.widget.TextView;
+import androidx.activity.OnBackPressedCallback;
+import androidx.activity.OnBackPressedDispatcherOwner;
+import androidx.core.util.Pair;
+import com.facebook.common.logging.FLog;
+import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.common.build.ReactBuildConfig;
+import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
+import java.util.HashMap;
+import java.util.IdentityHashMap;
+import java.util.Map;
+import java.util.concurrent.atomic.AtomicReference;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/**
+ * The windows a page opens, as Android views: each a web view of its own (same cookies, user
+ * agent and settings as the main view) in an overlay over the activity's content, with a bar.
+ * What opens, closes and what back does is PageWindows' and WindowRule's; this is the glue.
+ */
+final class PageWindowViews {
+
+    private static final String TAG = "PageWindows";
+    private static final String LABELS_META_DATA = "com.melvaro.WINDOW_LABELS";
+    private static final int SHOULD_OVERRIDE_URL_LOADING_TIMEOUT = 250;
+    // A window past the limits only hands its address on; one that never navigates is let go.
+    private static final long CATCHER_LIFETIME_MS = 60_000;
+
+    // Left when the main view is destroyed (RNCWebView.destroy).
+    private static final Map<RNCWebView, MainWindows> sByMainView = new HashMap<>();
+    private static JSONObject sLabels;
+    private static boolean sLabelsRead = false;
+
+    private PageWindowViews() {}
+
+    /**
+     * WebChromeClient.onCreateWindow of the main view (opener null) or of a window. Answers at
+     * once: the window's web view is handed over before anything loads in it.
+     */
+    static boolean onCreateWindow(
+        RNCWebView main,
+        PageWindow opener,
+        boolean isUserGesture,
+        Message resultMsg,
+        boolean hasOnOpenWindowEvent
+    ) {
+        Activity activity = main.getThemedReactContext().getCurrentActivity();
+        if (activity == null || activity.isFinishing()) {
+            return false;
+        }
+        MainWindows windows = windowsOf(main, activity);
+        WindowRule.Open open = windows.model.decide(isUserGesture, opener);
+        if (open == WindowRule.Open.REFUSE) {
+            return false;
+        }
+        WebView.WebViewTransport transport = (WebView.WebViewTransport) resultMsg.obj;
+        if (open == WindowRule.Open.BROWSER) {
+            if (!hasOnOpenWindowEvent) {
+                return false;
+            }
+            transport.setWebView(catcher(windows, activity));
+            resultMsg.sendToTarget();
+            return true;
+        }
+        PageWindow window = new PageWindow(windows, activity, opener);
+        transport.setWebView(window.web);
+        resultMsg.sendToTarget();
+        windows.leaveFullscreen(opener);
+        windows.model.add(window);
+        return true;
+    }
+
+    /** The main view is destroyed (section switch, language, renderer gone, activity gone). */
+    static void closeAll(RNCWebView main) {
+        MainWindows windows = sByMainView.remove(main);
+        if (windows != null) {
+            windows.model.closeAll();
+        }
+    }
+
+    private static MainWindows windowsOf(RNCWebView main, Activity activity) {
+        MainWindows windows = sByMainView.get(main);
+        if (windows == null || windows.activity != activity) {
+            if (windows != null) {
+                windows.model.closeAll();
+            }
+            windows = new MainWindows(main, activity);
+            sByMainView.put(main, windows);
+        }
+        return windows;
+    }
+
+    // Hands the first address of a window past the limits to the app's link rule (the system
+    // browser for a web address, as before windows stayed in the app), then goes.
+    private static WebView catcher(final MainWindows windows, Activity activity) {
+        final WebView catcher = new WebView(activity);
+        final Handler handler = new Handler(Looper.getMainLooper());
+        final Runnable destroy = catcher::destroy;
+        catcher.setWebViewClient(
+            new WebViewClient() {
+                boolean caught = false;
+
+                @Override
+                public boolean shouldOverrideUrlLoading(WebView view, String url) {
+                    if (!caught) {
+                        caught = true;
+                        windows.toLinkRuleAsWindow(url);
+                        handler.removeCallbacks(destroy);
+                        handler.post(destroy);
+                    }
+                    return true;
+                }
+
+                @Override
+                public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                    return shouldOverrideUrlLoading(view, request.getUrl().toString());
+                }
+            }
+        );
+        handler.postDelayed(destroy, CATCHER_LIFETIME_MS);
+        return catcher;
+    }
+
+    // The close button's and "open in browser"'s labels of each language, from the manifest.
+    private static synchronized String[] labels(Context context, String language) {
+        if (!sLabelsRead) {
+            sLabelsRead = true;
+            try {
+                Bundle metaData = context
+                    .getPackageManager()
+                    .getApplicationInfo(context.getPackageName(), PackageManager.GET_META_DATA)
+                    .metaData;
+                String json = metaData == null ? null : metaData.getString(LABELS_META_DATA);
+                sLabels = json == null ? null : new JSONObject(json);
+            } catch (PackageManager.NameNotFoundException | JSONException e) {
+                sLabels = null;
+            }
+        }
+        String[] labels = { "Close", "Open in browser" };
+        JSONArray texts =
+            sLabels == null
+                ? null
+                : sLabels.optJSONArray(language != null && sLabels.has(language) ? language : "en");
+        if (texts != null && texts.length() == 2) {
+            labels[0] = texts.optString(0, labels[0]);
+            labels[1] = texts.optString(1, labels[1]);
+        }
+        return labels;
+    }
+
+    private static int dp(Context context, float value) {
+        return (int) TypedValue.applyDimension(
+            TypedValue.COMPLEX_UNIT_DIP,
+            value,
+            context.getResources().getDisplayMetrics()
+        );
+    }
+
+    // Hides every other child of the activity's content from TalkBack, and gives each its own
+    // value back after.
+    private static final class Covering {
+
+        private final Map<View, Integer> saved = new IdentityHashMap<>();
+
+        void cover(ViewGroup content, View keep) {
+            for (int i = 0; i < content.getChildCount(); i++) {
+                View child = content.getChildAt(i);
+                if (child != keep && !saved.containsKey(child)) {
+                    saved.put(child, child.getImportantForAccessibility());
+                    child.setImportantForAccessibility(
+                        View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS
+                    );
+                }
+            }
+        }
+
+        void uncover() {
+            for (Map.Entry<View, Integer> entry : saved.entrySet()) {
+                entry.getKey().setImportantForAccessibility(entry.getValue());
+            }
+            saved.clear();
+        }
+    }
+
+    // Where back is still a key (before Android 13's back callbacks, or an app that has not
+    // opted in to them), the parents of the focused view see it before the activity hands it to
+    // React Native: the window or the video that holds focus takes it.
+    private static boolean backKey(KeyEvent event, Runnable onBack) {
+        if (event.getKeyCode() != KeyEvent.KEYCODE_BACK) {
+            return false;
+        }
+        if (event.getAction() == KeyEvent.ACTION_UP && !event.isCanceled()) {
+            onBack.run();
+        }
+        return true;
+    }
+
+    private static ViewGroup contentOf(Activity activity) {
+        return activity.findViewById(android.R.id.content);
+    }
+
+    // Back is routed here only while needed: a callback added last is asked first, before
+    // React Native's own (on Android 16 with target 36, back reaches only these).
+    private abstract static class BackRoute {
+
+        private final Activity activity;
+        private OnBackPressedCallback callback;
+
+        BackRoute(Activity activity) {
+            this.activity = activity;
+        }
+
+        abstract void onBack();
+
+        void set(boolean routed) {
+            if (routed && callback == null && activity instanceof OnBackPressedDispatcherOwner) {
+                callback = new OnBackPressedCallback(true) {
+                    @Override
+                    public void handleOnBackPressed() {
+                        onBack();
+                    }
+                };
+                ((OnBackPressedDispatcherOwner) activity)
+                    .getOnBackPressedDispatcher()
+                    .addCallback(callback);
+            } else if (!routed && callback != null) {
+                callback.remove();
+                callback = null;
+            }
+        }
+    }
+
+    /** The activity for a fullscreen video. */
+    static final class ActivityScreen implements FullscreenVideo.Screen {
+
+        private static final int FULLSCREEN_SYSTEM_UI =
+            View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION |
+            View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN |
+            View.SYSTEM_UI_FLAG_LAYOUT_STABLE |
+            View.SYSTEM_UI_FLAG_HIDE_NAVIGATION |
+            View.SYSTEM_UI_FLAG_FULLSCREEN |
+            View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY;
+        private final Activity activity;
+        private final Covering covering = new Covering();
+        private final BackRoute back;
+        private FullscreenVideo video;
+        private FrameLayout holder;
+
+        ActivityScreen(Activity activity) {
+            this.activity = activity;
+            this.back = new BackRoute(activity) {
+                @Override
+                void onBack() {
+                    if (video != null) {
+                        video.leave();
+                    }
+                }
+            };
+        }
+
+        void bind(FullscreenVideo video) {
+            this.video = video;
+        }
+
+        @Override
+        public int requestedOrientation() {
+            return activity.getRequestedOrientation();
+        }
+
+        @Override
+        public void requestOrientation(int orientation) {
+            activity.setRequestedOrientation(orientation);
+        }
+
+        @Override
+        public void show(Object view) {
+            View shown = (View) view;
+            holder = new FrameLayout(activity) {
+                @Override
+                public boolean dispatchKeyEvent(KeyEvent event) {
+                    return (
+                        backKey(event, () -> {
+                            if (video != null) {
+                                video.leave();
+                            }
+                        }) || super.dispatchKeyEvent(event)
+                    );
+                }
+            };
+            holder.setBackgroundColor(Color.BLACK);
+            holder.setFocusable(true);
+            holder.setSystemUiVisibility(FULLSCREEN_SYSTEM_UI);
+            holder.addView(
+                shown,
+                new FrameLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    Gravity.CENTER
+                )
+            );
+            contentOf(activity).addView(
+                holder,
+                new FrameLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.MATCH_PARENT
+                )
+            );
+            holder.requestFocus();
+        }
+
+        @Override
+        public void hide(Object view) {
+            if (holder == null) {
+                return;
+            }
+            holder.removeView((View) view);
+            if (holder.getParent() instanceof ViewGroup) {
+                ((ViewGroup) holder.getParent()).removeView(holder);
+            }
+            holder = null;
+        }
+
+        @Override
+        public void setPageCovered(boolean covered) {
+            if (covered) {
+                ViewGroup content = contentOf(activity);
+                covering.cover(content, content.getChildAt(content.getChildCount() - 1));
+            } else {
+                covering.uncover();
+            }
+        }
+
+        @Override
+        public void setBackRouted(boolean routed) {
+            back.set(routed);
+        }
+
+        @Override
+        public long now() {
+            return SystemClock.uptimeMillis();
+        }
+    }
+
+    // A main view's fullscreen video, made on its first use; without an activity the page is
+    // told it ended.
+    static FullscreenVideo showFullscreen(
+        FullscreenVideo video,
+        RNCWebView main,
+        View view,
+        WebChromeClient.CustomViewCallback callback
+    ) {
+        Activity activity = main.getThemedReactContext().getCurrentActivity();
+        if (activity == null) {
+            callback.onCustomViewHidden();
+            return video;
+        }
+        if (video == null) {
+            video = newFullscreen(activity);
+        }
+        video.show(view, callback::onCustomViewHidden);
+        return video;
+    }
+
+    static FullscreenVideo newFullscreen(Activity activity) {
+        ActivityScreen screen = new ActivityScreen(activity);
+        FullscreenVideo video = new FullscreenVideo(screen);
+        screen.bind(video);
+        return video;
+    }
+
+    /** The windows of one main view, in one activity. */
+    static final class MainWindows implements PageWindows.Host {
+
+        final RNCWebView main;
+        final Activity activity;
+        final PageWindows model = new PageWindows(this);
+        private final Covering covering = new Covering();
+        private final BackRoute back;
+
+        MainWindows(RNCWebView main, Activity activity) {
+            this.main = main;
+            this.activity = activity;
+            this.back = new BackRoute(activity) {
+                @Override
+                void onBack() {
+                    model.back();
+                }
+            };
+        }
+
+        @Override
+        public void setPageCovered(boolean covered) {
+            if (covered) {
+                covering.cover(contentOf(activity), null);
+            } else {
+                covering.uncover();
+            }
+        }
+
+        @Override
+        public void setBackRouted(boolean routed) {
+            back.set(routed);
+        }
+
+        // A new window shows over a fullscreen video of its opener: that ends first.
+        void leaveFullscreen(PageWindow opener) {
+            if (opener != null) {
+                opener.leaveFullscreen();
+            } else if (main.getWebChromeClient() instanceof RNCWebChromeClient) {
+                ((RNCWebChromeClient) main.getWebChromeClient()).leaveFullscreen();
+            }
+        }
+
+        // The main view's chrome client answers the window's camera, microphone and file
+        // requests as it answers the main view's (each request with its own page's origin).
+        RNCWebChromeClient mainClient() {
+            return main.getWebChromeClient() instanceof RNCWebChromeClient
+                ? (RNCWebChromeClient) main.getWebChromeClient()
+                : null;
+        }
+
+        // What the app's link rule does with a new window's address (onOpenWindow): an image
+        // is saved, a web or system address opens outside.
+        void toLinkRuleAsWindow(String url) {
+            WritableMap event = Arguments.createMap();
+            event.putString("targetUrl", url);
+            main.dispatchEvent(
+                main,
+                new TopOpenWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(main), event)
+            );
+        }
+
+        /**
+         * A navigation of a window goes through the app's link rule as the main view's do
+         * (onShouldStartLoadWithRequest, answered through the module's lock), marked isWindow.
+         * True stops it.
+         */
+        boolean askLinkRule(WebView window, String url) {
+            boolean noJs =
+                main.getReactApplicationContext().getJavaScriptContextHolder().get() == 0;
+            if (noJs || main.mMessagingJSModule == null) {
+                // Nobody to ask synchronously (debugging): web pages load, the rest goes nowhere.
+                FLog.w(TAG, "No synchronous link rule for a window's navigation");
+                return !(WindowRule.canOpenInBrowser(url) || url.startsWith("about:"));
+            }
+            final Pair<
+                Double,
+                AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState>
+            > lock = RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.getNewLock();
+            final double lockIdentifier = lock.first;
+            final AtomicReference<RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState> lockObject =
+                lock.second;
+
+            WritableMap event = Arguments.createMap();
+            event.putDouble("target", RNCWebViewWrapper.getReactTagFromWebView(main));
+            event.putString("url", url);
+            event.putBoolean("loading", true);
+            event.putString("title", window.getTitle());
+            event.putBoolean("canGoBack", window.canGoBack());
+            event.putBoolean("canGoForward", window.canGoForward());
+            event.putDouble("lockIdentifier", lockIdentifier);
+            event.putBoolean("isWindow", true);
+            main.dispatchDirectShouldStartLoadWithRequest(event);
+
+            try {
+                synchronized (lockObject) {
+                    final long startTime = SystemClock.elapsedRealtime();
+                    while (
+                        lockObject.get() ==
+                        RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.UNDECIDED
+                    ) {
+                        if (
+                            SystemClock.elapsedRealtime() - startTime >
+                            SHOULD_OVERRIDE_URL_LOADING_TIMEOUT
+                        ) {
+                            FLog.w(
+                                TAG,
+                                "No answer in time for a window's navigation, allowing it as the main view does."
+                            );
+                            RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(
+                                lockIdentifier
+                            );
+                            return false;
+                        }
+                        lockObject.wait(SHOULD_OVERRIDE_URL_LOADING_TIMEOUT);
+                    }
+                }
+            } catch (InterruptedException e) {
+                FLog.e(
+                    TAG,
+                    "A window's navigation was interrupted while waiting for the link rule.",
+                    e
+                );
+                RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);
+                return false;
+            }
+            final boolean stop =
+                lockObject.get() ==
+                RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock.ShouldOverrideCallbackState.SHOULD_OVERRIDE;
+            RNCWebViewModuleImpl.shouldOverrideUrlLoadingLock.removeLock(lockIdentifier);
+            return stop;
+        }
+
+        // The language the app shows, as the address it gave the main view says.
+        String language() {
+            String language = WindowRule.languageOf(main.mAppAddress);
+            return language != null ? language : WindowRule.languageOf(main.getUrl());
+        }
+
+        String mainHost() {
+            return WindowRule.barHost(main.getUrl(), "");
+        }
+    }
+
+    /** One window over the main view. */
+    static final class PageWindow implements PageWindows.Window {
+
+        final MainWindows windows;
+        final Activity activity;
+        final WebView web;
+        private final String openerHost;
+        private final FullscreenVideo fullscreen;
+        private final LinearLayout root;
+        private final TextView host;
+        private final TextView close;
+        private final ProgressBar progress;
+        private boolean closed = false;
+        private boolean navigated = false;
+
+        PageWindow(MainWindows windows, Activity activity, PageWindow opener) {
+            this.windows = windows;
+            this.activity = activity;
+            this.openerHost =
+                opener != null ? opener.host.getText().toString() : windows.mainHost();
+            this.web = new WebView(activity);
+            configure(windows.main, web);
+            this.fullscreen = newFullscreen(activity);
+
+            String language = windows.language();
+            String[] labels = labels(activity, language);
+            boolean mirrored = WindowRule.mirrored(language);
+
+            root = new LinearLayout(activity) {
+                @Override
+                public boolean dispatchKeyEvent(KeyEvent event) {
+                    return backKey(event, windows.model::back) || super.dispatchKeyEvent(event);
+                }
+            };
+            root.setOrientation(LinearLayout.VERTICAL);
+            root.setBackgroundColor(Color.WHITE);
+            // Nothing reaches the page behind; the bar and the page stay clear of the system bars.
+            root.setClickable(true);
+            root.setOnApplyWindowInsetsListener((v, insets) -> {
+                padFor(insets);
+                return insets;
+            });
+
+            LinearLayout bar = new LinearLayout(activity);
+            bar.setOrientation(LinearLayout.HORIZONTAL);
+            bar.setGravity(Gravity.CENTER_VERTICAL);
+            bar.setMinimumHeight(dp(activity, 48));
+
+            close = barButton("\u2715", 20);
+            close.setContentDescription(labels[0]);
+            close.setOnClickListener(v -> windows.model.close(this));
+
+            host = new TextView(activity);
+            host.setSingleLine(true);
+            host.setEllipsize(TextUtils.TruncateAt.START);
+            host.setTextDirection(View.TEXT_DIRECTION_LTR);
+            host.setTextSize(TypedValue.COMPLEX_UNIT_SP, 15);
+            host.setTextColor(Color.rgb(0x33, 0x33, 0x33));
+            host.setGravity((mirrored ? Gravity.RIGHT : Gravity.LEFT) | Gravity.CENTER_VERTICAL);
+            host.setText(openerHost);
+
+            TextView openInBrowser = barButton(labels[1], 14);
+            openInBrowser.setTextDirection(
+                mirrored ? View.TEXT_DIRECTION_RTL : View.TEXT_DIRECTION_FIRST_STRONG
+            );
+            openInBrowser.setOnClickListener(v -> openInBrowser());
+
+            // The app keeps Android's layout direction left to right; Urdu's mirroring is its own.
+            LinearLayout.LayoutParams hostParams = new LinearLayout.LayoutParams(
+                0,
+                ViewGroup.LayoutParams.WRAP_CONTENT,
+                1
+            );
+            if (mirrored) {
+                bar.addView(openInBrowser);
+                bar.addView(host, hostParams);
+                bar.addView(close);
+            } else {
+                bar.addView(close);
+                bar.addView(host, hostParams);
+                bar.addView(openInBrowser);
+            }
+
+            progress = new ProgressBar(activity, null, android.R.attr.progressBarStyleHorizontal);
+            progress.setMax(100);
+            progress.setIndeterminate(false);
+            if (mirrored) {
+                progress.setRotationY(180);
+            }
+
+            root.addView(
+                bar,
+                new LinearLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.WRAP_CONTENT
+                )
+            );
+            root.addView(
+                progress,
+                new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, dp(activity, 3))
+            );
+            root.addView(
+                web,
+                new LinearLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, 0, 1)
+            );
+        }
+
+        private void padFor(WindowInsets insets) {
+            if (insets != null) {
+                root.setPadding(
+                    insets.getSystemWindowInsetLeft(),
+                    insets.getSystemWindowInsetTop(),
+                    insets.getSystemWindowInsetRight(),
+                    insets.getSystemWindowInsetBottom()
+                );
+            }
+        }
+
+        private TextView barButton(String text, int sp) {
+            TextView button = new TextView(activity);
+            button.setText(text);
+            button.setTextSize(TypedValue.COMPLEX_UNIT_SP, sp);
+            button.setTextColor(Color.rgb(0x1a, 0x1a, 0x1a));
+            button.setGravity(Gravity.CENTER);
+            button.setMinimumWidth(dp(activity, 48));
+            button.setMinimumHeight(dp(activity, 48));
+            int pad = dp(activity, 12);
+            button.setPadding(pad, 0, pad, 0);
+            button.setClickable(true);
+            button.setFocusable(true);
+            // TalkBack says "button" for it.
+            button.setAccessibilityDelegate(
+                new View.AccessibilityDelegate() {
+                    @Override
+                    public void onInitializeAccessibilityNodeInfo(
+                        View host,
+                        AccessibilityNodeInfo info
+                    ) {
+                        super.onInitializeAccessibilityNodeInfo(host, info);
+                        info.setClassName(Button.class.getName());
+                    }
+                }
+            );
+            return button;
+        }
+
+        // Same session and rules as the main view; no message bridge, no injected script.
+        private void configure(RNCWebView main, WebView child) {
+            WebSettings from = main.getSettings();
+            WebSettings to = child.getSettings();
+            to.setJavaScriptEnabled(true);
+            to.setDomStorageEnabled(true);
+            to.setSupportMultipleWindows(true);
+            to.setJavaScriptCanOpenWindowsAutomatically(
+                from.getJavaScriptCanOpenWindowsAutomatically()
+            );
+            to.setUserAgentString(from.getUserAgentString());
+            to.setMixedContentMode(from.getMixedContentMode());
+            to.setAllowFileAccess(false);
+            to.setAllowContentAccess(false);
+            to.setAllowFileAccessFromFileURLs(false);
+            to.setAllowUniversalAccessFromFileURLs(false);
+            to.setGeolocationEnabled(false);
+            to.setMediaPlaybackRequiresUserGesture(from.getMediaPlaybackRequiresUserGesture());
+            to.setBuiltInZoomControls(from.getBuiltInZoomControls());
+            to.setDisplayZoomControls(false);
+            to.setLoadWithOverviewMode(from.getLoadWithOverviewMode());
+            to.setUseWideViewPort(from.getUseWideViewPort());
+            to.setTextZoom(from.getTextZoom());
+            to.setCacheMode(from.getCacheMode());
+            CookieManager cookies = CookieManager.getInstance();
+            cookies.setAcceptThirdPartyCookies(child, cookies.acceptThirdPartyCookies(main));
+            if (main.mDownloadListener != null) {
+                child.setDownloadListener(main.mDownloadListener);
+            }
+            child.setWebViewClient(new WindowClient());
+            child.setWebChromeClient(new WindowChromeClient());
+        }
+
+        private void showAddress(String url) {
+            host.setText(WindowRule.barHost(url, openerHost));
+        }
+
+        private void openInBrowser() {
+            String url = web.getUrl();
+            if (WindowRule.canOpenInBrowser(url)) {
+                Intent intent = new Intent(Intent.ACTION_VIEW, Uri.parse(url));
+                intent.addCategory(Intent.CATEGORY_BROWSABLE);
+                try {
+                    activity.startActivity(intent);
+                } catch (ActivityNotFoundException e) {
+                    FLog.w(TAG, "No browser for a window's address");
+                }
+            }
+            windows.model.close(this);
+        }
+
+        private void closeSoon() {
+            new Handler(Looper.getMainLooper()).post(() -> windows.model.close(this));
+        }
+
+        @Override
+        public boolean canGoBack() {
+            return web.canGoBack();
+        }
+
+        @Override
+        public void goBack() {
+            web.goBack();
+        }
+
+        @Override
+        public boolean leaveFullscreen() {
+            return fullscreen.leave();
+        }
+
+        @Override
+        public void setCovered(boolean covered) {
+            root.setImportantForAccessibility(
+                covered
+                    ? View.IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS
+                    : View.IMPORTANT_FOR_ACCESSIBILITY_AUTO
+            );
+        }
+
+        @Override
+        public void show() {
+            contentOf(activity).addView(
+                root,
+                new FrameLayout.LayoutParams(
+                    ViewGroup.LayoutParams.MATCH_PARENT,
+                    ViewGroup.LayoutParams.MATCH_PARENT
+                )
+            );
+            padFor(activity.getWindow().getDecorView().getRootWindowInsets());
+            root.requestApplyInsets();
+            close.requestFocus();
+            close.post(() ->
+                close.performAccessibilityAction(
+                    AccessibilityNodeInfo.ACTION_ACCESSIBILITY_FOCUS,
+                    null
+                )
+            );
+        }
+
+        @Override
+        public void destroy() {
+            closed = true;
+            fullscreen.leave();
+            web.stopLoading();
+            if (root.getParent() instanceof ViewGroup) {
+                ((ViewGroup) root.getParent()).removeView(root);
+            }
+            root.removeView(web);
+            web.setWebChromeClient(null);
+            web.setWebViewClient(new WebViewClient());
+            // Not inside the web view's own callback that closed it.
+            new Handler(Looper.getMainLooper()).post(web::destroy);
+        }
+
+        private final class WindowClient extends WebViewClient {
+
+            @Override
+            public boolean shouldOverrideUrlLoading(WebView view, String url) {
+                if (closed) {
+                    return true;
+                }
+                if (WindowRule.refusesEmbedding(url)) {
+                    // Sign-in providers refuse embedded web views: the system browser instead.
+                    windows.toLinkRuleAsWindow(url);
+                    closeSoon();
+                    return true;
+                }
+                boolean first = !navigated;
+                navigated = true;
+                boolean stop = windows.askLinkRule(view, url);
+                if (stop && first) {
+                    // Its first address went elsewhere (an image saved, mail, the system): as a
+                    // browser drops the empty tab, the empty window goes.
+                    closeSoon();
+                }
+                return stop;
+            }
+
+            @Override
+            public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                return shouldOverrideUrlLoading(view, request.getUrl().toString());
+            }
+
+            @Override
+            public void onPageStarted(WebView view, String url, Bitmap favicon) {
+                navigated = true;
+                showAddress(url);
+                progress.setVisibility(View.VISIBLE);
+            }
+
+            @Override
+            public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
+                showAddress(url);
+            }
+
+            @Override
+            public void onPageFinished(WebView view, String url) {
+                showAddress(url);
+                progress.setVisibility(View.INVISIBLE);
+                CookieManager.getInstance().flush();
+            }
+
+            @Override
+            public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+                // This view can show nothing any more: it closes (the main view has its own).
+                windows.model.close(PageWindow.this);
+                return true;
+            }
+        }
+
+        private final class WindowChromeClient extends WebChromeClient {
+
+            @Override
+            public boolean onCreateWindow(
+                WebView view,
+                boolean isDialog,
+                boolean isUserGesture,
+                Message resultMsg
+            ) {
+                RNCWebChromeClient main = windows.mainClient();
+                return (
+                    !closed &&
+                    PageWindowViews.onCreateWindow(
+                        windows.main,
+                        PageWindow.this,
+                        isUserGesture,
+                        resultMsg,
+                        main != null && main.mHasOnOpenWindowEvent
+                    )
+                );
+            }
+
+            @Override
+            public void onCloseWindow(WebView window) {
+                windows.model.close(PageWindow.this);
+            }
+
+            @Override
+            public void onProgressChanged(WebView view, int newProgress) {
+                progress.setProgress(newProgress);
+                progress.setVisibility(newProgress < 100 ? View.VISIBLE : View.INVISIBLE);
+            }
+
+            @Override
+            public void onPermissionRequest(PermissionRequest request) {
+                RNCWebChromeClient main = windows.mainClient();
+                if (main == null || closed) {
+                    request.deny();
+                } else {
+                    main.onPermissionRequest(request);
+                }
+            }
+
+            @Override
+            public void onPermissionRequestCanceled(PermissionRequest request) {
+                RNCWebChromeClient main = windows.mainClient();
+                if (main != null) {
+                    main.onPermissionRequestCanceled(request);
+                }
+            }
+
+            @Override
+            public boolean onShowFileChooser(
+                WebView view,
+                ValueCallback<Uri[]> callback,
+                FileChooserParams params
+            ) {
+                RNCWebChromeClient main = windows.mainClient();
+                return main != null && !closed && main.onShowFileChooser(view, callback, params);
+            }
+
+            @Override
+            public void onGeolocationPermissionsShowPrompt(
+                String origin,
+                GeolocationPermissions.Callback callback
+            ) {
+                callback.invoke(origin, false, false);
+            }
+
+            @Override
+            public void onShowCustomView(View view, CustomViewCallback callback) {
+                if (closed) {
+                    callback.onCustomViewHidden();
+                } else {
+                    fullscreen.show(view, callback::onCustomViewHidden);
+                }
+            }
+
+            @Override
+            public void onHideCustomView() {
+                fullscreen.leave();
+            }
+
+            @Override
+            public Bitmap getDefaultVideoPoster() {
+                return Bitmap.createBitmap(50, 50, Bitmap.Config.ARGB_8888);
+            }
+
+            @Override
+            public boolean onConsoleMessage(ConsoleMessage message) {
+                return !ReactBuildConfig.DEBUG || super.onConsoleMessage(message);
+            }
+        }
+    }
+}

@@ -1,0 +1,188 @@
+import com.reactnativecommunity.webview.WindowRule;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Objects;
+import java.util.function.Supplier;
+
+/** Runs the window rule over a table of cases; exits non-zero when one fails. */
+public class WindowRuleTest {
+
+    record Case(String name, Supplier<Object> actual, Object expected) {}
+
+    static final List<Case> CASES = new ArrayList<>();
+
+    static void add(String name, Supplier<Object> actual, Object expected) {
+        CASES.add(new Case(name, actual, expected));
+    }
+
+    public static void main(String[] args) {
+        // Which windows open: a tap, one window per view, depth 2; past that the system browser.
+        add("no tap: refused", () -> WindowRule.open(false, 0, false), WindowRule.Open.REFUSE);
+        add(
+            "no tap from a window: refused",
+            () -> WindowRule.open(false, 1, false),
+            WindowRule.Open.REFUSE
+        );
+        add(
+            "no tap past the limits: refused, not the browser",
+            () -> WindowRule.open(false, 2, true),
+            WindowRule.Open.REFUSE
+        );
+        add(
+            "a tap in the main view",
+            () -> WindowRule.open(true, 0, false),
+            WindowRule.Open.IN_APP
+        );
+        add(
+            "a tap in a window: depth 2",
+            () -> WindowRule.open(true, 1, false),
+            WindowRule.Open.IN_APP
+        );
+        add(
+            "a tap at depth 2: the browser",
+            () -> WindowRule.open(true, 2, false),
+            WindowRule.Open.BROWSER
+        );
+        add(
+            "a second window of the main view: the browser",
+            () -> WindowRule.open(true, 0, true),
+            WindowRule.Open.BROWSER
+        );
+        add(
+            "a second window of a window: the browser",
+            () -> WindowRule.open(true, 1, true),
+            WindowRule.Open.BROWSER
+        );
+
+        // Sign-in providers that refuse embedded web views.
+        String[][] providers = {
+            { "https://accounts.google.com/o/oauth2/v2/auth?client_id=x", "true" },
+            { "https://ACCOUNTS.google.com/", "true" },
+            { "https://accounts.google.com.", "true" },
+            { "http://accounts.google.com/signin", "true" },
+            { "https://user@accounts.google.com:443/x", "true" },
+            { "https://www.facebook.com/login.php?next=x", "true" },
+            { "https://www.facebook.com/login/", "true" },
+            { "https://www.facebook.com/dialog/oauth?client_id=1", "true" },
+            { "https://www.facebook.com/v19.0/dialog/oauth?client_id=1", "true" },
+            { "https://m.facebook.com/login", "true" },
+            { "https://m.facebook.com/v2/dialog/oauth", "true" },
+            { "https://www.facebook.com/melvaro", "false" },
+            { "https://www.facebook.com/loginhelp", "false" },
+            { "https://www.facebook.com/sharer/sharer.php?u=x", "false" },
+            { "https://accounts.google.com.evil.example/", "false" },
+            { "https://evil.example/accounts.google.com", "false" },
+            { "https://evil.example/?u=https://accounts.google.com/", "false" },
+            { "https://myaccounts.google.com/", "false" },
+            { "https://mail.google.com/", "false" },
+            { "https://app.melvaro.example/login/", "false" },
+            { "about:blank", "false" },
+            { "intent://accounts.google.com/#Intent;end", "false" },
+            { "", "false" },
+            { null, "false" },
+        };
+        for (String[] row : providers) {
+            add(
+                "provider " + row[0],
+                () -> WindowRule.refusesEmbedding(row[0]),
+                Boolean.parseBoolean(row[1])
+            );
+        }
+
+        // The host the bar shows.
+        String[][] hosts = {
+            { "https://pay.example/confirm?x=1", "app.melvaro.example", "pay.example" },
+            { "https://PAY.Example/", "x", "pay.example" },
+            { "http://127.0.0.1:8788/windows/second.html", "127.0.0.1:8787", "127.0.0.1:8788" },
+            { "https://user:secret@pay.example/", "x", "pay.example" },
+            { "https://[::1]:8443/", "x", "[::1]:8443" },
+            { "about:blank", "app.melvaro.example", "app.melvaro.example" },
+            { "about:blank#x", "app.melvaro.example", "app.melvaro.example" },
+            { "", "app.melvaro.example", "app.melvaro.example" },
+            { null, "app.melvaro.example", "app.melvaro.example" },
+            { "data:text/html,<b>x</b>", "app.melvaro.example", "app.melvaro.example" },
+            { "about:blank", null, "" },
+        };
+        for (String[] row : hosts) {
+            add("bar host of " + row[0], () -> WindowRule.barHost(row[0], row[1]), row[2]);
+        }
+
+        // What "open in browser" hands on.
+        add(
+            "open in browser: https",
+            () -> WindowRule.canOpenInBrowser("https://pay.example/x"),
+            true
+        );
+        add(
+            "open in browser: http",
+            () -> WindowRule.canOpenInBrowser("http://127.0.0.1:8787/"),
+            true
+        );
+        add(
+            "open in browser: not about:blank",
+            () -> WindowRule.canOpenInBrowser("about:blank"),
+            false
+        );
+        add("open in browser: not a null address", () -> WindowRule.canOpenInBrowser(null), false);
+        add(
+            "open in browser: not javascript:",
+            () -> WindowRule.canOpenInBrowser("javascript:alert(1)"),
+            false
+        );
+        add(
+            "open in browser: not without a host",
+            () -> WindowRule.canOpenInBrowser("https:///x"),
+            false
+        );
+
+        // The frame's language, from the address the app gave the main view.
+        add(
+            "language of a section page",
+            () -> WindowRule.languageOf("https://app.melvaro.example/chat/?quickapp=1&lang=ur"),
+            "ur"
+        );
+        add(
+            "language of the login page",
+            () -> WindowRule.languageOf("https://app.melvaro.example/login/?quickapp=1&lang=EN"),
+            "en"
+        );
+        add(
+            "language before a fragment",
+            () -> WindowRule.languageOf("https://a.example/?lang=fa#top"),
+            "fa"
+        );
+        add("no language", () -> WindowRule.languageOf("https://app.melvaro.example/chat/"), null);
+        add("an empty language", () -> WindowRule.languageOf("https://a.example/?lang="), null);
+        add(
+            "not another parameter's tail",
+            () -> WindowRule.languageOf("https://a.example/?xlang=de"),
+            null
+        );
+        add("no address", () -> WindowRule.languageOf(null), null);
+        add("Urdu mirrors the bar", () -> WindowRule.mirrored("ur"), true);
+        add("Persian does not, as the frame", () -> WindowRule.mirrored("fa"), false);
+        add("Arabic does not, as the frame", () -> WindowRule.mirrored("ar"), false);
+        add("no language does not", () -> WindowRule.mirrored(null), false);
+
+        int passed = 0;
+        int failed = 0;
+        for (Case c : CASES) {
+            Object actual;
+            try {
+                actual = c.actual().get();
+            } catch (RuntimeException e) {
+                actual = "threw " + e;
+            }
+            if (Objects.equals(actual, c.expected())) {
+                passed++;
+            } else {
+                failed++;
+                System.out.println(
+                    "FAILED: " + c.name() + ": got " + actual + ", expected " + c.expected()
+                );
+            }
+        }
+        System.out.println(passed + " passed, " + failed + " failed");
+        System.exit(failed == 0 ? 0 : 1);
+    }
+}
