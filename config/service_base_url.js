@@ -28,9 +28,14 @@ function isServerHost(hostname) {
 }
 
 // Set by EAS on its build workers; RELEASE_BUILD is set by eas.json's production profile, so
-// that the check also holds where EAS CLI reads the app config on the local machine.
+// that the check also holds where EAS CLI reads the app config on the local machine. A profile
+// is named in any case: "Production" must not make a release a development build.
+function buildProfile(env) {
+  return String(env.EAS_BUILD_PROFILE ?? '').toLowerCase();
+}
+
 function isProductionBuild(env) {
-  return env.EAS_BUILD_PROFILE === 'production' || isTrue(env, 'RELEASE_BUILD');
+  return buildProfile(env) === 'production' || isTrue(env, 'RELEASE_BUILD');
 }
 
 // Android's release builds refuse plain http, so every build of these EAS profiles takes https
@@ -41,7 +46,7 @@ const RELEASE_TYPE_PROFILES = new Set(['preview', 'production']);
 function refusesPlainHttp(env) {
   return (
     isProductionBuild(env) ||
-    RELEASE_TYPE_PROFILES.has(env.EAS_BUILD_PROFILE) ||
+    RELEASE_TYPE_PROFILES.has(buildProfile(env)) ||
     isTrue(env, 'HTTPS_ONLY')
   );
 }

@@ -11,12 +11,11 @@ import type { TransferFile } from '../src/platform/download.types';
 import {
   createTransferHandler,
   MAX_MESSAGE_CHARS,
-  originOf,
   type ExportNotice,
 } from '../src/screens/page_capabilities/page_export';
 import { shot, startOnDashboard } from './app';
 import { expect, test } from './fixtures';
-import { webViewBridge } from './web_view';
+import { addFrame, handedBackToPage, otherOrigin, webViewBridge } from './web_view';
 
 type ExportFile = { id: string; link: string; name: string; type: string; bytes: Buffer };
 type Pattern = { id: string; name: string; type: string; how: string };
@@ -129,8 +128,7 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
   const handedBack: string[] = [];
   page.on('download', (download) => {
     const address = download.url();
-    const maker = address.startsWith('blob:') ? address.slice(5) : page.url();
-    if (!/^(blob|data):/.test(address) || originOf(maker) !== originOf(serviceBase)) {
+    if (!handedBackToPage(address, page.url(), serviceBase)) {
       downloads.push(download);
       return;
     }
@@ -272,19 +270,99 @@ test('a download the web view hands back is read by the page, even once revoked'
   page,
   standIn,
 }) => {
-  const { received } = await openWithScript(page, standIn.url + EXPORT_PAGE, standIn.url);
-  // As a page that navigates to its blob: address and revokes it; then what the patched web
-  // view's download listener runs in the page (PageFileRule.script).
+  const { received, handedBack } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  // A click the script cannot cancel goes on to the web view's download listener, which hands
+  // it back (PageFileRule.script); the page revokes the address at once.
   await page.evaluate(() => {
-    const address = URL.createObjectURL(new Blob(['handed back\n'], { type: 'text/plain' }));
-    URL.revokeObjectURL(address);
-    const files = (window as unknown as Record<string, { download(...args: string[]): void }>)
-      .__melvaroPageFile!;
-    files.download(address, 'attachment; filename="back.txt"', 'text/plain');
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob(['handed back\n'], { type: 'text/plain' }));
+    link.download = 'back.txt';
+    link.dispatchEvent(new MouseEvent('click', { cancelable: false }));
+    URL.revokeObjectURL(link.href);
   });
   await expect
     .poll(() => received.map(textOf))
     .toEqual([{ name: 'back.txt', type: 'text/plain', bytes: Buffer.from('handed back\n') }]);
+  expect(handedBack).toHaveLength(1);
+});
+
+test('an address no link of the page offered is not read when handed back', async ({
+  page,
+  standIn,
+}) => {
+  const { received, messageSizes } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  // As a page that navigates to its blob: address, or calls the script's entry itself.
+  await page.evaluate(() => {
+    const address = URL.createObjectURL(new Blob(['never offered'], { type: 'text/plain' }));
+    const files = (window as unknown as Record<string, { download(...args: string[]): void }>)
+      .__melvaroPageFile!;
+    files.download(address, 'attachment; filename="x.txt"', 'text/plain');
+    files.download('data:text/plain,never%20offered', '', 'text/plain');
+  });
+  await page.waitForTimeout(500);
+  expect(messageSizes).toEqual([]);
+  expect(received).toEqual([]);
+});
+
+test("a frame of another origin in a service page hands the app nothing: the browser's own download", async ({
+  page,
+  standIn,
+}) => {
+  const { received, downloads, messageSizes } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  await addFrame(page, otherOrigin(standIn.url) + EXPORT_PAGE, 'third-party');
+  const frame = page.frameLocator('#third-party');
+  await frame.locator('#export-text[data-ready]').waitFor({ state: 'attached' });
+  // Its blob: address names its own origin: a download, which Android's download manager
+  // refuses. Its data: address names none: handed back to the page, whose scripts never saw it.
+  await frame.locator('#export-text').click();
+  await expect.poll(() => downloads.map((d) => d.suggestedFilename())).toEqual(['notes.txt']);
+  await frame.locator('#export-data').click();
+  await page.waitForTimeout(500);
+  expect(downloads).toHaveLength(1);
+  expect(messageSizes).toEqual([]);
+  expect(received).toEqual([]);
+});
+
+test('a redefined user activation fools nothing', async ({ page, standIn }) => {
+  test.setTimeout(30_000);
+  // A script of the page's own, run by a timer after the activation Playwright's own looks into
+  // the page give it have run out (5 s): it claims an activation and clicks a download link.
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        Object.defineProperty(Navigator.prototype, 'userActivation', {
+          get: () => ({ isActive: true, hasBeenActive: true }),
+        });
+        Reflect.apply = (() => true) as typeof Reflect.apply;
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['spoofed']));
+        link.download = 'spoofed.txt';
+        link.click();
+      }, 6000),
+    ),
+  );
+  const { received, messageSizes, handedBack } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  await expect.poll(() => handedBack.length, { timeout: 15_000 }).toBe(1);
+  await page.waitForTimeout(500);
+  expect(messageSizes).toEqual([]);
+  expect(received).toEqual([]);
 });
 
 test('on another origin the script does nothing and the browser downloads as usual', async ({

@@ -8,7 +8,7 @@ import type { TransferFile } from '../src/platform/download.types';
 import { createTransferHandler } from '../src/screens/page_capabilities/page_export';
 import { shareTransferred } from '../src/screens/page_capabilities/page_share';
 import { expect, test } from './fixtures';
-import { webViewBridge } from './web_view';
+import { addFrame, otherOrigin, webViewBridge } from './web_view';
 
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/share.js';
 const EXPORT_SCRIPT = 'src/screens/page_capabilities/page_scripts/export.js';
@@ -184,7 +184,11 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
   let bytes = '';
   const removed: string[] = [];
   const sheet: { fail: boolean } = { fail: false };
-  const run = await webViewBridge(page, serviceBase, (message) => handler.onMessage(message));
+  const posted: string[] = [];
+  const run = await webViewBridge(page, serviceBase, (message) => {
+    posted.push(message.data);
+    handler.onMessage(message);
+  });
   const file = (): TransferFile => {
     const pieces: Buffer[] = [];
     let uri = 'file:///cache/images/1/transfer';
@@ -230,7 +234,7 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
   await page.addInitScript({ path: SCRIPT });
   await page.goto(url);
   const results = () => page.locator('#results li').allTextContents();
-  return { shared, removed, sheet, results };
+  return { shared, removed, sheet, results, posted };
 }
 
 test('a file goes over the transfer to the share sheet, named and typed, with its title', async ({
@@ -274,4 +278,69 @@ test('a file share the app refuses at once rejects with AbortError', async ({ pa
   // The next share is not held up by the refused one.
   await page.locator('#share-two-files').click();
   await expect.poll(results).toEqual(['file: AbortError', 'two files: NotSupportedError']);
+});
+
+test("the page cannot reach the file share's sender, and a redefined activation fools nothing", async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(30_000);
+  // The page's own script, 6 s after load (past the activation Playwright's looks into the page
+  // give it): it claims an activation, then shares a file both ways it might.
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        Object.defineProperty(Navigator.prototype, 'userActivation', {
+          get: () => ({ isActive: true, hasBeenActive: true }),
+        });
+        const file = new File(['timed'], 'timed.txt', { type: 'text/plain' });
+        const entry = (window as unknown as Record<string, Record<string, unknown>>)
+          .__melvaroPageFile!;
+        const outcomes: string[] = [];
+        for (const name of ['share', 'take']) {
+          try {
+            const got = (entry[name] as (...args: unknown[]) => unknown)(file, '', () => {});
+            outcomes.push(`${name}: ${typeof got}`);
+          } catch (error) {
+            outcomes.push(`${name}: ${(error as Error).name}`);
+          }
+        }
+        navigator.share({ files: [file] }).then(
+          () => outcomes.push('navigator.share: shared'),
+          (error: Error) => outcomes.push(`navigator.share: ${error.name}`),
+        );
+        setTimeout(() => (document.body.dataset.outcomes = outcomes.join(', ')), 100);
+      }, 6000),
+    ),
+  );
+  const { shared, posted } = await openWithApp(
+    page,
+    `${standIn.url}share/?quickapp=1&lang=en`,
+    standIn.url,
+  );
+  // Waits outside the page: a look into it would activate it again.
+  await page.waitForTimeout(7_000);
+  expect(await page.locator('body').getAttribute('data-outcomes')).toBe(
+    'share: TypeError, take: undefined, navigator.share: NotAllowedError',
+  );
+  expect(posted).toEqual([]);
+  expect(shared).toEqual([]);
+});
+
+test('a frame of another origin in a service page gets no share and no bridge', async ({
+  page,
+  standIn,
+}) => {
+  const { posted } = await openWithApp(
+    page,
+    `${standIn.url}share/?quickapp=1&lang=en`,
+    standIn.url,
+  );
+  await addFrame(page, `${otherOrigin(standIn.url)}share/?quickapp=1&lang=en`, 'third-party');
+  const frame = page.frameLocator('#third-party');
+  await expect(frame.locator('#support')).toHaveText('navigator.share: none');
+  await frame.locator('#share-all').click();
+  await page.waitForTimeout(300);
+  expect(posted).toEqual([]);
 });

@@ -72,3 +72,32 @@ export async function pageFeaturesBridge(
     );
   };
 }
+
+// The same stand-in under another name: another origin than the service's, with no bridge and
+// no page scripts, as a frame of a third party inside a service page would be.
+export const otherOrigin = (serviceBase: string) => serviceBase.replace('127.0.0.1', 'localhost');
+
+// Puts a frame of `src` into the page's document and waits until it has loaded.
+export async function addFrame(page: Page, src: string, id: string): Promise<void> {
+  await page.evaluate(
+    ([address, name]) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.id = name!;
+        frame.src = address!;
+        frame.addEventListener('load', () => resolve(), { once: true });
+        document.body.append(frame);
+      }),
+    [src, id],
+  );
+}
+
+// Whether the patched web view's download listener (PageFileDownloads, PageFileRule) hands a
+// download back to the page scripts: a blob: address made by the service's origin, whatever frame
+// it came from; a data: address, which names no maker, when the page on show is the service's
+// (the script of the frame that offered it reads it, none other). The rest is a download.
+export function handedBackToPage(address: string, pageUrl: string, serviceBase: string): boolean {
+  const service = originOf(serviceBase);
+  if (/^blob:/i.test(address)) return originOf(address.slice(5)) === service;
+  return /^data:/i.test(address) && originOf(pageUrl) === service;
+}

@@ -120,7 +120,13 @@ describe('SERVICE_BASE_URL', () => {
   });
 
   describe('in a production build', () => {
-    const profiles = [{ EAS_BUILD_PROFILE: 'production' }, { RELEASE_BUILD: '1' }];
+    // EAS names the profile as eas.json spells it: any case is the production profile.
+    const profiles = [
+      { EAS_BUILD_PROFILE: 'production' },
+      { EAS_BUILD_PROFILE: 'Production' },
+      { EAS_BUILD_PROFILE: 'PRODUCTION' },
+      { RELEASE_BUILD: '1' },
+    ];
 
     it.each(profiles)('%j needs it to be set', (env) => {
       expect(() => resolveServiceBaseUrl(env)).toThrow(
@@ -216,6 +222,7 @@ describe('SERVICE_BASE_URL', () => {
     const eas = require('../eas.json') as { build: Record<string, { env?: object }> };
     const builds = [
       ['the preview profile on EAS', { EAS_BUILD_PROFILE: 'preview' }],
+      ['the preview profile in capitals', { EAS_BUILD_PROFILE: 'PREVIEW' }],
       ["eas.json's preview env", eas.build.preview!.env],
       ["eas.json's production env", eas.build.production!.env],
       ['HTTPS_ONLY=yes', { HTTPS_ONLY: 'yes' }],

@@ -6,6 +6,7 @@ import {
   createNavigationHook,
   createOpenWindowHook,
   isImageAddress,
+  type NavigationRequest,
 } from '../src/screens/webview_screens/link_interception';
 import { advance, consoleLines, messagingModule, startApp, withFakeTimers } from './helpers';
 
@@ -65,10 +66,13 @@ function expectOutcome(e: ReturnType<typeof effects>, url: string, outcome: Outc
   expect(e.log).toHaveBeenCalledTimes(outcome === 'dropped' ? 2 : 1);
 }
 
+// A tap on a link of the main frame, as Android reports it.
+const TAP = { hasGesture: true, isForMainFrame: true, isRedirect: false };
+
 describe('the navigation rule', () => {
   it.each(ADDRESSES)('%s: a navigation is %s', (url, outcome) => {
     const e = effects();
-    expect(createNavigationHook(e)({ url })).toBe(outcome === 'loaded');
+    expect(createNavigationHook(e)({ url, ...TAP })).toBe(outcome === 'loaded');
     expectOutcome(e, url, outcome);
   });
 
@@ -80,10 +84,10 @@ describe('the navigation rule', () => {
       showNotice: () => order.push('notice'),
       openOutside: (url) => order.push(`open ${url}`),
     });
-    hook({ url: 'https://s.example/a.png' });
-    hook({ url: 'https://s.example/b.png' });
-    hook({ url: 'tel:+15550100' });
-    hook({ url: 'market://details?id=x' });
+    hook({ url: 'https://s.example/a.png', ...TAP });
+    hook({ url: 'https://s.example/b.png', ...TAP });
+    hook({ url: 'tel:+15550100', ...TAP });
+    hook({ url: 'market://details?id=x', ...TAP });
     expect(order).toEqual([
       'urlChanged https://s.example/a.png',
       'save https://s.example/a.png',
@@ -126,7 +130,7 @@ describe('the web view wired to the rule', () => {
     const lockIdentifier = ++lock;
     await act(async () => {
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: isWindow ? { url, lockIdentifier, isWindow } : { url, lockIdentifier },
+        nativeEvent: { url, lockIdentifier, ...TAP, ...(isWindow ? { isWindow } : {}) },
         messagingModuleName: view.props.messagingModuleName,
       });
     });
@@ -231,5 +235,64 @@ describe('the web view wired to the rule', () => {
   it('does not pass the initial load to the rule', async () => {
     await startApp({ EndPoint: 'dashboard' });
     expect(consoleLines(clock.log()).filter((line) => line.startsWith('urlChanged'))).toEqual([]);
+  });
+});
+
+describe('hand-offs and frame images without a gesture', () => {
+  type Step = [Partial<NavigationRequest>, Outcome];
+  const hand = (hasGesture: boolean, isRedirect = false, isForMainFrame = true) => ({
+    hasGesture,
+    isRedirect,
+    isForMainFrame,
+  });
+  // Each row: navigations in order through one hook, and what the last one does.
+  it.each<[string, Step[]]>([
+    ['a timer of the page opens no phone app', [[{ url: 'tel:1', ...hand(false) }, 'dropped']]],
+    ['nor does a field missing from Android', [[{ url: 'mailto:a@b.example' }, 'dropped']]],
+    [
+      'a frame without a gesture opens no app',
+      [[{ url: 'sms:1', ...hand(false, false, false) }, 'dropped']],
+    ],
+    [
+      'a redirect in a chain a tap started opens the app',
+      [
+        [{ url: 'https://s.example/go', ...hand(true) }, 'loaded'],
+        [{ url: 'geo:0,0', ...hand(false, true) }, 'opened'],
+      ],
+    ],
+    [
+      'a redirect in a chain no tap started does not',
+      [
+        [{ url: 'https://s.example/go', ...hand(false) }, 'loaded'],
+        [{ url: 'geo:0,0', ...hand(false, true) }, 'dropped'],
+      ],
+    ],
+    [
+      'a tap does not carry over to a later navigation of its own',
+      [
+        [{ url: 'https://s.example/go', ...hand(true) }, 'loaded'],
+        [{ url: 'tel:1', ...hand(false) }, 'dropped'],
+      ],
+    ],
+    [
+      'a frame image without a gesture is not saved',
+      [[{ url: 'https://x.example/a.png', ...hand(false, false, false) }, 'dropped']],
+    ],
+    [
+      'a frame image with one is',
+      [[{ url: 'https://x.example/a.png', ...hand(true, false, false) }, 'saved']],
+    ],
+    [
+      'the main frame saves without one, as ever',
+      [[{ url: 'https://s.example/a.png', ...hand(false) }, 'saved']],
+    ],
+  ])('%s', (_, steps) => {
+    const e = effects();
+    const hook = createNavigationHook(e);
+    steps.slice(0, -1).forEach(([request]) => hook({ url: '', ...request }));
+    const [last, outcome] = steps[steps.length - 1]!;
+    e.log.mockClear();
+    expect(hook({ url: '', ...last })).toBe(outcome === 'loaded');
+    expectOutcome(e, last.url!, outcome);
   });
 });

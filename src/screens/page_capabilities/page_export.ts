@@ -19,12 +19,26 @@ export const MAX_NAME_CHARS = 1024;
 export const MAX_NAME_BYTES = 200;
 export const FALLBACK_NAME = 'download';
 export const STALL_MS = 30_000;
+// A whole transfer: 50 MB at 85 KB/s (about 0.7 Mbit/s, a slow mobile link), 10 minutes.
+export const TRANSFER_MS = 600_000;
+// A destination (the folder picker, the share sheet) that has not settled in 10 minutes frees
+// its place; its cache file is left to the clean-up of the next run.
+export const DESTINATION_MS = 600_000;
+// Pieces the page keeps on their way (export.js), and one more it may have sent meanwhile.
+export const WINDOW = 2;
 // Transfers under way or waiting to be saved; each holds a cache file.
 export const MAX_WAITING = 3;
 // Where the page script answers, in each page of the service.
 export const PAGE_KEY = '__melvaroPageFile';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+// Settles as `promise` does, or with 'late' once `ms` have passed.
+export const within = <T>(promise: Promise<T>, ms: number): Promise<T | 'late'> =>
+  new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve('late'), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
 
 // scheme://host[:port] in lower case, or undefined for an address without one or with a user
 // name. Addresses from Android and the build's service address are canonical already.
@@ -54,18 +68,17 @@ function typeOfExtension(extension: string): string | undefined {
   return Object.keys(FILE_TYPES).find((type) => FILE_TYPES[type]!.extensions.includes(extension));
 }
 
-// C0 and C1 controls, and the marks that reorder text, which can make "txt.exe" read "exe.txt".
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Controls (C0, C1), format characters (the marks that reorder text, which can make "txt.exe"
+// read "exe.txt"; zero widths, the soft hyphen, tag characters), every other character the
+// standard says to show nothing for, line and paragraph separators, and lone surrogates. By the
+// properties, which Hermes' regular expressions know: built from text, as a literal would be
+// kept compiled in the bundle.
+export const UNSHOWN = RegExp(
+  '[\\p{Cc}\\p{Cf}\\p{Cs}\\p{Default_Ignorable_Code_Point}\\u2028\\u2029]',
+  'gu',
+);
 // Path separators, and what Android's shared storage refuses in a name.
 const RESERVED = /[/\\:*?"<>|]/g;
-
-// Characters that show nothing: spaces of no width, joiners, line and paragraph separators, the
-// soft hyphen, the Mongolian vowel separator, interlinear annotation marks. Tag characters and
-// lone surrogates are taken out with SURROGATES.
-const INVISIBLE = /[\u00ad\u180e\u200b-\u200d\u2028\u2029\u2060\ufeff\ufff9-\ufffb]/g;
-const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
-const visible = (pair: string) =>
-  pair.length < 2 || (pair.charCodeAt(0) === 0xdb40 && pair.charCodeAt(1) < 0xdc80) ? '' : pair;
 
 const utf8Length = (code: number) => (code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4);
 
@@ -98,9 +111,7 @@ function named(base: string, extension: string, type: string, to: Destination): 
 export function safeFile(name: string, declaredType: string): SafeFile {
   const cleaned = name
     .slice(0, MAX_NAME_CHARS)
-    .replace(CONTROLS, '')
-    .replace(INVISIBLE, '')
-    .replace(SURROGATES, visible)
+    .replace(UNSHOWN, '')
     .replace(RESERVED, '_')
     .trim()
     .replace(/^[.\s]+|[.\s]+$/g, '');
@@ -175,14 +186,16 @@ export function saveTransferred(transferred: Transferred, deps: SaveDeps): Promi
             .saveToMedia(safe.fileName, file)
             .then(() => (safe.to === 'music' ? 'saved_to_music' : 'saved_to_gallery'))
         : Promise.reject(new Error(`its bytes are not ${type}`));
+  let late = false;
   return (deps.queue ?? sharedQueue).run(() =>
-    Promise.resolve()
-      .then(save)
+    within(Promise.resolve().then(save), DESTINATION_MS)
       .then(
         (notice) =>
-          notice
-            ? deps.notify(notice)
-            : deps.log(`${safe.fileName} was not saved: no folder was picked`),
+          notice === 'late'
+            ? ((late = true), deps.log(`${safe.fileName}: no answer in 10 minutes`))
+            : notice
+              ? deps.notify(notice)
+              : deps.log(`${safe.fileName} was not saved: no folder was picked`),
         (error: unknown) => {
           deps.logError(`${safe.fileName} was not saved: ${describe(error)}`);
           deps.notify('file_not_saved');
@@ -190,7 +203,7 @@ export function saveTransferred(transferred: Transferred, deps: SaveDeps): Promi
       )
       .finally(() => {
         try {
-          file.remove();
+          if (!late) file.remove();
         } catch {}
       }),
   );
@@ -269,7 +282,10 @@ type Transfer = {
   next: number;
   file: TransferFile;
   head: Uint8Array;
+  // Pieces the app last told the page are written.
+  acked: number;
   timer?: ReturnType<typeof setTimeout>;
+  deadline?: ReturnType<typeof setTimeout>;
 };
 
 // The web view's message handler. A message counts only when Android reports the service's
@@ -281,14 +297,17 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
   const open = new Map<string, Transfer>();
   let waiting = 0;
 
-  const answer = (id: string, written: number) =>
+  const answer = (id: string, written: number, t?: Transfer) => {
+    if (t) t.acked = written;
     deps.reply(
       `window.${PAGE_KEY}&&window.${PAGE_KEY}.ack(${JSON.stringify(id)},${written});true;`,
     );
+  };
 
   // Ends a transfer; with a reason, it was refused or dropped: the page is told to stop.
   const end = (id: string, t?: Transfer, why?: string, notice?: ExportNotice) => {
     clearTimeout(t?.timer);
+    clearTimeout(t?.deadline);
     open.delete(id);
     if (why === undefined) return;
     if (t) {
@@ -335,17 +354,20 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       next: 0,
       file,
       head: new Uint8Array(),
+      acked: 0,
     };
     open.set(id, t);
     waiting += 1;
     watch(t);
-    answer(id, 0);
+    t.deadline = setTimeout(() => fail(t, 'it took over 10 minutes'), TRANSFER_MS);
+    answer(id, 0, t);
   };
 
   const piece = (t: Transfer, m: Message) => {
     const length = decodedLength(m.base64);
     const received = t.received + length;
     if (received > MAX_EXPORT_BYTES) return fail(t, 'too large', 'file_too_large');
+    if (m.index > t.acked + WINDOW) return fail(t, 'a piece came beyond its window');
     if (
       m.index !== t.next ||
       length < 0 ||
@@ -367,7 +389,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     t.received = received;
     t.next += 1;
     watch(t);
-    answer(t.id, t.next);
+    answer(t.id, t.next, t);
   };
 
   const finish = (t: Transfer, m: Message) => {
@@ -379,9 +401,10 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     try {
       file.close();
     } catch {}
-    void deps.destinations[purpose]!({ id, file, name, type, purpose, title, head }).finally(
-      () => (waiting -= 1),
-    );
+    void within(
+      deps.destinations[purpose]!({ id, file, name, type, purpose, title, head }),
+      DESTINATION_MS,
+    ).finally(() => (waiting -= 1));
   };
 
   return {

@@ -3,7 +3,15 @@
 // Share's separate `url`, so the address goes into the message after the text. A file share
 // comes as a finished transfer (`purpose: 'share'`) and goes to expo-sharing.
 import type { CacheFile } from '../../platform/download.types';
-import { essenceOf, isFromService, originOf, safeFile, type Transferred } from './page_export';
+import {
+  DESTINATION_MS,
+  essenceOf,
+  isFromService,
+  originOf,
+  safeFile,
+  within,
+  type Transferred,
+} from './page_export';
 
 // The page script writes the kind first.
 const SHARE_PREFIX = '{"kind":"melvaro.share",';
@@ -20,6 +28,15 @@ export const withShares =
   (onShare: Handler, other: Handler): Handler =>
   (message) =>
     (String(message.data).startsWith(SHARE_PREFIX) ? onShare : other)(message);
+
+// One share sheet at a time, for every page: a share while one is open is refused. A sheet that
+// has not settled within DESTINATION_MS frees its place.
+let sheetOpen = false;
+const showSheet = (show: () => Promise<unknown>): Promise<unknown> => {
+  if (sheetOpen) return Promise.reject(new Error('a share sheet is open'));
+  sheetOpen = true;
+  return within(Promise.resolve().then(show), DESTINATION_MS).finally(() => (sheetOpen = false));
+};
 
 // Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown.
 const answer = (
@@ -58,10 +75,12 @@ export function createShareHandler(
     }
     const titled = typeof title === 'string' ? title : undefined;
     void answer(
-      share({
-        title: titled,
-        message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
-      }),
+      showSheet(() =>
+        share({
+          title: titled,
+          message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
+        }),
+      ),
       id,
       reply,
       log,
@@ -91,18 +110,18 @@ export function shareTransferred(
   { id, file, name, type, title }: Transferred,
   deps: FileShareDeps,
 ): Promise<void> {
-  const previous = lastShared;
-  lastShared = file;
   return answer(
-    Promise.resolve()
-      .then(() => previous?.remove())
-      .catch(() => {})
-      .then(() =>
-        deps.sharing().shareFile(file.rename(safeFile(name, type).fileName), {
-          mimeType: essenceOf(type),
-          dialogTitle: title || undefined,
-        }),
-      )
+    showSheet(() => {
+      const previous = lastShared;
+      lastShared = file;
+      try {
+        previous?.remove();
+      } catch {}
+      return deps.sharing().shareFile(file.rename(safeFile(name, type).fileName), {
+        mimeType: essenceOf(type),
+        dialogTitle: title || undefined,
+      });
+    })
       // A copy no sheet showed goes at once.
       .catch((error: unknown) => {
         file.remove();

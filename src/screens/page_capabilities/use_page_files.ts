@@ -7,6 +7,7 @@ import { Translations } from '../../modals/translation_model';
 import type * as FileExport from '../../platform/file_export';
 import type * as Sharing from '../../platform/sharing';
 import { serviceBaseUrl } from '../../utils/configs';
+import { log, logError } from '../../utils/console_line';
 import { lazy } from '../../utils/lazy';
 import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
 import { outdatedWebView } from './outdated_web_view';
@@ -36,13 +37,13 @@ export function usePageFiles(
     const saving = {
       files: fileExport,
       notify,
-      log: console.log,
-      logError: console.error,
+      log,
+      logError,
     };
     const sharingFiles = {
       sharing,
       reply: (data: string) => view.current?.postMessage(data),
-      log: console.log,
+      log,
     };
     const handler = createTransferHandler(serviceBaseUrl, {
       createFile: () => fileExport().createTransferFile(),
@@ -53,13 +54,13 @@ export function usePageFiles(
         share: (transferred) => shareTransferred(transferred, sharingFiles),
       },
       notify,
-      log: console.log,
+      log,
     });
     transfers.current = handler;
     return () => handler.drop('the screen was closed');
   }, [language, showSnackBar, view]);
   // Shares here (answered as a message event on the page's document), files to the transfers.
-  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, console.log), []);
+  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, log), []);
   const onPageMessage = useCallback(
     (message: { url?: string; data?: unknown }) =>
       outdatedWebView(

@@ -57,22 +57,45 @@ function dropped(address: string, effects: NavigationEffects): false {
   return false;
 }
 
-// Answers at once: true lets the navigation go on in the view, false blocks it.
+// What Android tells of a navigation (WebResourceRequest), carried through the library's lock:
+// whether a user gesture started it, whether it is for the main frame, whether it is a redirect.
+// Missing, there was no gesture.
+export type NavigationRequest = {
+  url: string;
+  hasGesture?: boolean;
+  isForMainFrame?: boolean;
+  isRedirect?: boolean;
+};
+
+// Answers at once: true lets the navigation go on in the view, false blocks it. Hand-offs to
+// other apps follow Chrome's rule for external protocols: only with a user gesture, or in a
+// redirect chain one started. A frame's image is saved only with a gesture; the main frame's
+// as ever.
 export function createNavigationHook(effects: NavigationEffects) {
-  return (request: { url: string }): boolean => {
+  let chainGesture = false;
+  return (request: NavigationRequest): boolean => {
     effects.log(`urlChanged ${request.url}`);
+    if (!request.isRedirect) chainGesture = request.hasGesture === true;
+    const gesture = request.hasGesture === true || chainGesture;
+    const to = destination(request.url);
     if (isImageAddress(request.url)) {
+      if (request.isForMainFrame === false && !gesture) {
+        effects.log('An image a frame opened without a gesture is not saved');
+        return false;
+      }
       effects.startImageSaving(request.url);
       effects.showNotice();
       return false;
     }
-    const to = destination(request.url);
     if (to === 'web' || to === 'blank') return true;
-    if (to === 'system') {
+    if (to === 'system' && gesture) {
       effects.openOutside(request.url);
       return false;
     }
-    return dropped(request.url, effects);
+    if (to === 'system')
+      effects.log(`${schemeOf(request.url)} without a user gesture is not opened`);
+    else dropped(request.url, effects);
+    return false;
   };
 }
 

@@ -22,6 +22,7 @@ import * as permissionService from '../../platform/permissions';
 import { SettingsStore } from '../../settings/settings_store';
 import { primaryColor } from '../../utils/colors';
 import { serviceBaseUrl } from '../../utils/configs';
+import { log, logError } from '../../utils/console_line';
 import { loadFonts } from '../../utils/fonts';
 import { lazy, whenIdle } from '../../utils/lazy';
 import { pressedFeedback } from '../../utils/pressed';
@@ -87,7 +88,7 @@ export function planStart(
 ): { firstStart: boolean; url: string } {
   const lang = storage.get('selectedLang') ?? 'en';
   const endPoint = storage.get('EndPoint');
-  const linked = link == null ? undefined : linkedPage(link, serviceBaseUrl, lang, console.log);
+  const linked = link == null ? undefined : linkedPage(link, serviceBaseUrl, lang, log);
   return endPoint === undefined
     ? { firstStart: true, url: linked ?? loginPageAddress(serviceBaseUrl, lang) }
     : { firstStart: false, url: linked ?? sectionPageAddress(serviceBaseUrl, endPoint, lang) };
@@ -109,8 +110,8 @@ export function startImageSaving(address: string): void {
     createCacheFile: files.createCacheFile,
     download: files.download,
     saveToGallery: photos.saveToGallery,
-    log: console.log,
-    logError: console.error,
+    log,
+    logError,
   });
 }
 
@@ -118,8 +119,8 @@ export function requestPermissions(): Promise<void> {
   return askPermissions({
     requestCamera: permissionService.requestCamera,
     requestStorage: permissionService.requestStorage,
-    log: console.log,
-    logError: console.error,
+    log,
+    logError,
   });
 }
 
@@ -172,7 +173,7 @@ export function CustomWebView() {
   useEffect(() => {
     const subscription = links.addEventListener('url', ({ url: link }) => {
       const lang = storage.get('selectedLang') ?? 'en';
-      const url = linkedPage(link, serviceBaseUrl, lang, console.log);
+      const url = linkedPage(link, serviceBaseUrl, lang, log);
       if (url === undefined) return;
       clearTimeout(pendingRendererRestart.current);
       goBackIfPossible();
@@ -188,7 +189,7 @@ export function CustomWebView() {
   // stored. A dead renderer leaves its view blank for good, and Back would leave the app.
   const onRenderProcessGone = useCallback(
     ({ didCrash }: { didCrash: boolean }) => {
-      console.log(renderProcessGoneLine(currentUrl, didCrash));
+      log(renderProcessGoneLine(currentUrl, didCrash));
       clearTimeout(pendingRendererRestart.current);
       const restart = () => {
         pendingRendererRestart.current = undefined;
@@ -223,7 +224,7 @@ export function CustomWebView() {
       const url = sectionPageAddress(serviceBaseUrl, shown, lang);
       setCurrentUrl(url);
       setCurrentSection(shown);
-      console.log(`${url} clicked`);
+      log(`${url} clicked`);
       goBackIfPossible();
       // A timer rather than an async function: Hermes gives one a few hundred bytes more.
       return new Promise((resolve) => {
@@ -240,12 +241,12 @@ export function CustomWebView() {
   const pageHooks = useMemo(() => {
     const text = (key: LabelKey) => Translations.translations.get(language.languageCode)![key];
     const effects = {
-      log: console.log,
+      log,
       startImageSaving,
       showNotice: () => showSnackBar(text('image_downloading')),
       openOutside: (address: string) => {
         Linking.openURL(address).catch((error: unknown) =>
-          console.error(`${address} could not be opened:`, error),
+          logError(`${address} could not be opened:`, error),
         );
       },
     };

@@ -151,6 +151,28 @@ export const FAULTS = [
     replace: 'frame.post(answer.toString())',
     expect: /symbol: +method post\(String\)/,
   },
+  {
+    name: "the bridge's length check handed the message object, not its text",
+    files: ['RNCWebView.java'],
+    find: /PageMessages\.take\(message\.getData\(\)\)/,
+    replace: 'PageMessages.take(message)',
+    expect: /incompatible types|cannot be converted to String/,
+  },
+  {
+    name: "the bridge's length check renamed under its caller",
+    files: ['PageMessages.java'],
+    find: /\bpublic static boolean take\(/,
+    replace: 'public static boolean takeRenamed(',
+    errorIn: 'RNCWebView.java',
+    expect: /symbol: +method take\(/,
+  },
+  {
+    name: "a navigation's gesture read through a method Android lacks",
+    files: ['PageNavigations.java'],
+    find: /request\.hasGesture\(\)/,
+    replace: 'request.hasUserGesture()',
+    expect: /symbol: +method hasUserGesture\(\)/,
+  },
 ];
 
 // The file with the fault put in (first match only) and the javac message it must cause, or

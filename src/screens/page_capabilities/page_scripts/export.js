@@ -6,6 +6,11 @@
 // most PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
 // window[KEY].ack(id, n): n pieces are written and more may come; a negative n stops the transfer.
 // At most WINDOW pieces are on their way, so neither side holds more than that.
+//
+// Every transfer starts within a user activation of this frame, read through the browser's own
+// getters kept here at document start: a page that later redefines navigator.userActivation or
+// Reflect fools nothing. share() is no method of the page's: share.js takes it once, at
+// document start, through take().
 (function () {
   'use strict';
   const KEY = '__melvaroPageFile';
@@ -25,8 +30,18 @@
   const transfers = {};
   let counter = 0;
   const handled = new WeakSet();
-  // The download attribute of each address a link offered, for a download that comes back.
-  const names = {};
+  // The download attribute of each address a link of this frame offered, for a download that
+  // comes back: an address this script did not see clicked is never read.
+  const names = new Map();
+  const apply = Reflect.apply;
+  const activationGetter = getter(Navigator.prototype, 'userActivation');
+  const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
+  let shareTaken = false;
+
+  function getter(proto, name) {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    return descriptor && descriptor.get;
+  }
 
   function define(target, name, value) {
     Object.defineProperty(target, name, {
@@ -37,10 +52,11 @@
     });
   }
 
-  // Within a tap or key press, where the browser tells; a page's timers alone start nothing.
+  // Within a tap or key press of this frame, where the browser tells; a page's timers alone
+  // start nothing.
   function activated() {
-    const activation = navigator.userActivation;
-    return !activation || activation.isActive;
+    if (!activationGetter || !isActiveGetter) return true;
+    return apply(isActiveGetter, apply(activationGetter, navigator, []), []) === true;
   }
 
   // An <a download> or <area download> with a blob: or data: address, from any frame's realm.
@@ -65,7 +81,7 @@
     if (!link || handled.has(event)) return;
     handled.add(event);
     if (event.defaultPrevented || event.button !== 0) return;
-    names[link.href] = link.getAttribute('download');
+    names.set(link.href, link.getAttribute('download'));
     // A click that cannot be cancelled (a script's own MouseEvent) goes on to the web view's
     // download listener, which hands it back to download() below: read there, once.
     if (!event.cancelable || !activated()) return;
@@ -240,42 +256,55 @@
     reader.readAsDataURL(blob.slice(index * PIECE, (index + 1) * PIECE));
   }
 
-  // The app's answer, for this frame's transfer or for one of a same-origin frame inside it.
-  function ack(id, written) {
-    const transfer = transfers[id];
-    if (transfer) {
-      if (written < 0) return stop(id);
-      transfer.acked = Math.max(transfer.acked, written);
-      watch(id);
-      pump(id);
-      return;
-    }
+  // Hands a call on to the same-origin frames inside this one, whose scripts answer for theirs.
+  function toFrames(method, args) {
     for (let i = 0; i < window.frames.length; i++) {
       try {
         const inner = window.frames[i][KEY];
-        if (inner) inner.ack(id, written);
+        if (inner) apply(inner[method], inner, args);
       } catch {
         // Another origin's frame.
       }
     }
   }
 
-  // Called by the web view with a blob: or data: download it was handed instead of the page.
-  function download(address, disposition, type) {
-    if (!/^(blob|data):/i.test(String(address))) return;
-    const name = Object.prototype.hasOwnProperty.call(names, address)
-      ? names[address]
-      : dispositionName(disposition);
-    read(address, name, type);
+  // The app's answer, for this frame's transfer or for one of a same-origin frame inside it.
+  function ack(id, written) {
+    const transfer = transfers[id];
+    if (!transfer) return toFrames('ack', [id, written]);
+    if (written < 0) return stop(id);
+    transfer.acked = Math.max(transfer.acked, written);
+    watch(id);
+    pump(id);
   }
 
-  // For share.js: one file of a page's navigator.share, handed over to be shared.
+  // Called by the web view with a blob: or data: download it was handed instead of the page:
+  // read by the frame whose link offered it, if any did. A data: address names no frame, and a
+  // frame of another origin has no script here to vouch for it.
+  function download(address, disposition, type) {
+    address = String(address);
+    if (!/^(blob|data):/i.test(address)) return;
+    if (!names.has(address)) return toFrames('download', [address, disposition, type]);
+    const name = names.get(address);
+    read(address, name == null || name === '' ? dispositionName(disposition) : name, type);
+  }
+
+  // For share.js: one file of a page's navigator.share, handed over to be shared, within a user
+  // activation of this frame.
   function share(file, title, stopped) {
+    if (!activated()) return undefined;
     return start(file, file.name, file.type, 'share', title, stopped);
   }
 
+  // share() once, for share.js, which runs next, before any script of the page's.
+  function take() {
+    if (shareTaken) return undefined;
+    shareTaken = true;
+    return share;
+  }
+
   Object.defineProperty(window, KEY, {
-    value: Object.freeze({ ack: ack, download: download, share: share }),
+    value: Object.freeze({ ack: ack, download: download, take: take }),
     enumerable: false,
   });
 })();

@@ -3,8 +3,10 @@
 // scripts, into pages of the service's origin only; it shows Android's share sheet through
 // React Native's Share and answers each share by its id once the sheet is shown (Android does
 // not say whether the user then picked a target). One file of a type the app knows goes over
-// export.js's transfer (window.__melvaroPageFile, defined before this script runs) to the app,
-// which shares it as a file.
+// export.js's transfer to the app, which shares it as a file: its sender is taken from
+// window.__melvaroPageFile (defined by export.js, which runs first) before the page runs, so
+// that no script of the page's holds it. User activation is read through the browser's own
+// getters, kept here before the page could redefine them.
 (function () {
   'use strict';
   const SHARE = 'melvaro.share';
@@ -48,7 +50,12 @@
     'application/vnd.openxmlformats-officedocument.presentationml.presentation',
     'application/octet-stream',
   ];
+  const pageFile = window[FILES];
+  const sendFile = pageFile && typeof pageFile.take === 'function' ? pageFile.take() : undefined;
   const proto = Object.getPrototypeOf(navigator);
+  const apply = Reflect.apply;
+  const activationGetter = getter(Navigator.prototype, 'userActivation');
+  const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
   // Only the top page: the app's answers reach the top document. A frame gets no share, as in a
   // browser that does not allow it there.
   if (window.top !== window || 'share' in navigator || !navigator.userActivation) return;
@@ -66,6 +73,19 @@
       true,
     );
   });
+
+  function getter(target, name) {
+    const descriptor = Object.getOwnPropertyDescriptor(target, name);
+    return descriptor && descriptor.get;
+  }
+
+  function activated() {
+    return (
+      !!activationGetter &&
+      !!isActiveGetter &&
+      apply(isActiveGetter, apply(activationGetter, navigator, []), []) === true
+    );
+  }
 
   function fail(name, text) {
     return new DOMException(text, name);
@@ -149,7 +169,7 @@
   function share(data) {
     return new Promise(function (resolve, reject) {
       if (current) throw fail('InvalidStateError', 'An earlier share has not yet completed.');
-      if (!navigator.userActivation.isActive || used) {
+      if (!activated() || used) {
         throw fail(
           'NotAllowedError',
           'Must be handling a user gesture to perform a share request.',
@@ -160,14 +180,14 @@
       if (shared instanceof Error) throw shared;
       const bridge = window.ReactNativeWebView;
       if (shared.file) {
-        const sender = window[FILES];
-        if (!sender) throw fail('AbortError', 'Share canceled');
-        const id = sender.share(shared.file, shared.title || '', function () {
+        if (!sendFile) throw fail('AbortError', 'Share canceled');
+        const id = sendFile(shared.file, shared.title || '', function () {
           if (current && current.id === id) {
             current = null;
             reject(fail('AbortError', 'Share canceled'));
           }
         });
+        if (id === undefined) throw fail('AbortError', 'Share canceled');
         current = { id: id, resolve: resolve, reject: reject };
         return;
       }

@@ -500,6 +500,7 @@ final class PageWindowViews {
             event.putBoolean("canGoForward", window.canGoForward());
             event.putDouble("lockIdentifier", lockIdentifier);
             event.putBoolean("isWindow", true);
+            PageNavigations.describe(event);
             main.dispatchDirectShouldStartLoadWithRequest(event);
 
             try {
@@ -840,6 +841,7 @@ final class PageWindowViews {
 
             @Override
             public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+                PageNavigations.begin(request);
                 return shouldOverrideUrlLoading(view, request.getUrl().toString());
             }
 
