@@ -34,6 +34,7 @@ import { preciseNow, saveImage } from './image_saving';
 import { languageList, LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
+import { decidingOnce, useNativeBackSteps } from './native_steps';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { requestPermissions as askPermissions } from './permissions';
 import { WebContentView } from './web_content_view';
@@ -203,6 +204,7 @@ export function CustomWebView() {
   );
 
   const { onPageMessage, dropTransfers } = usePageFiles(view, language, showSnackBar);
+  useNativeBackSteps(view);
 
   const firstPageStarted = useRef(false);
   const onLoadStart = useCallback(() => {
@@ -250,7 +252,7 @@ export function CustomWebView() {
       },
     };
     return {
-      onShouldStartLoadWithRequest: createNavigationHook(effects),
+      onShouldStartLoadWithRequest: decidingOnce(createNavigationHook, effects),
       onOpenWindow: createOpenWindowHook(effects),
     };
   }, [language, showSnackBar]);
