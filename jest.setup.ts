@@ -1,7 +1,7 @@
 // Stand-ins for what needs a device. The web view's own JS and the store's in-memory mock run
 // for real.
 import { readdirSync } from 'fs';
-import { NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 // The app keeps the platform's own drawer on purpose; its deprecation notice is noise here.
 const warn = console.warn.bind(console);
@@ -100,19 +100,95 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   return helper;
 });
 
-// react-native-webview's native module: the lock answer is what tests read back.
+type MockNode = {
+  __getChildren: () => MockNode[];
+  _nodeKeys?: string[];
+  _nodes?: MockNode[];
+  _transforms?: Record<string, unknown>[];
+  _config?: object;
+};
+type MockAnimation = { start: (callback?: unknown) => void };
+
+// What the native driver takes, checked as on a phone: the stand-in above runs every animation
+// on the JS thread, so a style the native animated module refuses ("Style property 'height' is
+// not supported by native animated module") would pass. An animation started with
+// useNativeDriver: true may drive only what React Native's allow-lists name
+// (NativeAnimatedAllowlist: styles, transforms, interpolation parameters).
+jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
+  const actual = jest.requireActual('react-native/Libraries/Animated/AnimatedImplementation');
+  const allow = jest.requireActual('react-native/Libraries/Animated/NativeAnimatedAllowlist');
+  const node = (name: string) =>
+    jest.requireActual(`react-native/Libraries/Animated/nodes/${name}`).default;
+  const [Style, Transform, Interpolation] = [
+    'AnimatedStyle',
+    'AnimatedTransform',
+    'AnimatedInterpolation',
+  ].map(node);
+  const refuse = (what: string) => {
+    throw new Error(`${what} is not supported by native animated module`);
+  };
+  const check = (value: MockNode): void => {
+    for (const child of value.__getChildren()) {
+      if (child instanceof Style) {
+        child._nodeKeys!.forEach((key, i) => {
+          if (child._nodes![i] === value && !allow.isSupportedStyleProp(key))
+            refuse(`Style property '${key}'`);
+        });
+      } else if (child instanceof Transform) {
+        for (const transform of child._transforms!)
+          for (const key in transform)
+            if (transform[key] === value && !allow.isSupportedTransformProp(key))
+              refuse(`Property '${key}'`);
+      } else if (child instanceof Interpolation) {
+        for (const key in child._config)
+          if (key !== 'debugID' && !allow.isSupportedInterpolationParam(key))
+            refuse(`Interpolation property '${key}'`);
+      }
+      check(child);
+    }
+  };
+  const checked =
+    (make: (value: MockNode, config: { useNativeDriver?: boolean }) => MockAnimation) =>
+    (value: MockNode, config: { useNativeDriver?: boolean }) => {
+      const animation = make(value, config);
+      if (config.useNativeDriver !== true) return animation;
+      return {
+        ...animation,
+        start: (callback?: unknown) => {
+          check(value);
+          animation.start(callback);
+        },
+      };
+    };
+  const animated = actual.default;
+  return {
+    __esModule: true,
+    default: {
+      ...animated,
+      timing: checked(animated.timing),
+      spring: checked(animated.spring),
+      decay: checked(animated.decay),
+    },
+  };
+});
+
+// react-native-webview's native module: the lock answer is what tests read back. The Java side
+// reports each answer as taken in time (PageDecisions); a test makes one late with
+// mockImplementationOnce.
 NativeModules.RNCWebViewModule = {
-  shouldStartLoadWithLockIdentifier: jest.fn(),
+  shouldStartLoadWithLockIdentifier: jest.fn((_shouldStart: boolean, lockIdentifier: number) =>
+    DeviceEventEmitter.emit('melvaroDecided', { lockIdentifier, inTime: true }),
+  ),
 };
 
-// The web view's command for running a script in its page (the app's answers to the page
-// scripts): recorded, as no native view is there to take it.
+// The web view's commands for running a script in its page (the app's answers to the page
+// scripts) and for going back: recorded, as no native view is there to take it.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
   return {
     __esModule: true,
     ...actual,
-    Commands: { ...actual.Commands, injectJavaScript: jest.fn() },
+    Commands: { ...actual.Commands, injectJavaScript: jest.fn(), goBack: jest.fn() },
   };
 });
 

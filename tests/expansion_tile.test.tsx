@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CustomExpansionTile } from '../src/component/custome_expentiontile';
@@ -121,5 +121,36 @@ describe('CustomExpansionTile', () => {
       typeof child === 'string' ? child : (child.props.testID ?? 'header'),
     );
     expect(ids).toEqual(order);
+  });
+});
+
+// jest.setup.ts runs native-driven animations on the JS thread but checks what they drive as
+// the native animated module does: a style it refuses crashes a phone.
+describe('the native driver', () => {
+  it.each<[string, (v: Animated.Value) => object, string | null]>([
+    ['opacity', (v) => ({ opacity: v }), null],
+    [
+      'a turn',
+      (v) => ({
+        transform: [
+          { rotate: v.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '1deg'] }) },
+        ],
+      }),
+      null,
+    ],
+    ['a skew', (v) => ({ transform: [{ skewY: v }] }), null],
+    ['height', (v) => ({ height: v }), "Style property 'height' is not supported"],
+    ['a product as height', (v) => ({ height: Animated.multiply(v, 40) }), "'height'"],
+    ['left', (v) => ({ left: v }), "Style property 'left' is not supported"],
+  ])('drives %s on the native driver as a phone would', async (_, style, refusal) => {
+    const v = new Animated.Value(0);
+    await render(<Animated.View style={style(v)} />);
+    const run = (useNativeDriver: boolean) => () =>
+      Animated.timing(v, { toValue: 1, duration: 100, useNativeDriver }).start();
+    // The JS driver takes every style.
+    expect(run(false)).not.toThrow();
+    await advance(100);
+    if (refusal) expect(run(true)).toThrow(refusal);
+    else expect(run(true)).not.toThrow();
   });
 });

@@ -93,6 +93,21 @@ grep -q 'PageFeatures.setUp(child, ServiceOrigin.get(child.getContext()), true);
 [ "$(grep -c 'PageFeatures.pageStarted(' "$client_file" "$sources/PageWindowViews.java" | grep -c ':1$')" = 2 ] ||
   fail "a view's wake locks outlive its page"
 grep -q 'PageFeatures.rendererGone(webView);' "$client_file" || fail "a view's wake locks outlive its renderer"
+
+# Every web view client of the app's Java answers a lost renderer (the default kills the app),
+# and the check itself finds a plain client and a subclass without the answer.
+node tools/ci/javacheck/render_gone.mjs "$sources" || fail "a web view client of the app's Java lets a lost renderer kill the app"
+gone_cases=$(mktemp -d)
+printf 'class A { void f(WebView v) { v.setWebViewClient(new WebViewClient()); } }\n' >"$gone_cases/A.java"
+printf 'class B { static class C extends WebViewClient { public boolean shouldOverrideUrlLoading(WebView v, String u) { return "}".isEmpty(); } } }\n' >"$gone_cases/B.java"
+for case in A B; do
+  mkdir -p "$gone_cases/$case.d" && mv "$gone_cases/$case.java" "$gone_cases/$case.d/"
+  if node tools/ci/javacheck/render_gone.mjs "$gone_cases/$case.d" >/dev/null; then
+    rm -rf "$gone_cases"; fail "the renderer check misses case $case"
+  fi
+done
+rm -rf "$gone_cases"
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.

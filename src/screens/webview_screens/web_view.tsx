@@ -35,6 +35,7 @@ import { preciseNow, saveImage } from './image_saving';
 import { languageList, LanguageSelector as LanguageDropDown } from './language_selector';
 import { createNavigationHook, createOpenWindowHook } from './link_interception';
 import { rendererRestartDelay, renderProcessGoneLine } from './load_faults';
+import { decidingOnce, useNativeBackSteps } from './native_steps';
 import { loginPageAddress, sectionPageAddress } from './page_address';
 import { requestPermissions as askPermissions } from './permissions';
 import { WebContentView } from './web_content_view';
@@ -204,6 +205,7 @@ export function CustomWebView() {
   );
 
   const { onPageMessage, dropTransfers } = usePageFiles(view, language, showSnackBar);
+  useNativeBackSteps(view);
 
   const firstPageStarted = useRef(false);
   const onLoadStart = useCallback(() => {
@@ -251,7 +253,7 @@ export function CustomWebView() {
       },
     };
     return {
-      onShouldStartLoadWithRequest: createNavigationHook(effects),
+      onShouldStartLoadWithRequest: decidingOnce(createNavigationHook, effects),
       onOpenWindow: createOpenWindowHook(effects),
     };
   }, [language, showSnackBar]);

@@ -17,19 +17,103 @@ public class PageWindowsTest {
         void press();
     }
 
-    // androidx.activity's OnBackPressedDispatcher as the flows see it.
+    interface Handler {
+        boolean handle();
+    }
+
+    /**
+     * Back on the phone, in React Native's order, with the activity expo prebuild writes. A key
+     * press (Android 7 to 15: enableOnBackInvokedCallback="false"; focus is not in the window,
+     * which touch mode does not give it) reaches Activity.onKeyUp, then ReactActivity.onBackPressed,
+     * which asks JS first (ReactDelegate.onBackPressed, ReactHost.onBackPressed: the
+     * hardwareBackPress event, whose BackHandler listeners run latest first). A back no listener
+     * takes comes back as invokeDefaultOnBackPressed (BackHandler.exitApp), which MainActivity
+     * turns into moveTaskToBack(false) up to Android 11 (API 30); above, ReactActivity disables its
+     * own callback and calls ComponentActivity.onBackPressed: the back dispatcher, latest callback
+     * first, and with none left the activity's default (the app goes to the background). On
+     * Android 16 with target 36, predictive back goes to the dispatcher first; ReactActivity's
+     * own callback, added in onCreate for target 36, is the oldest one there and calls its
+     * onBackPressed. Sources: ReactActivity.java, ReactDelegate.kt, ReactHostImpl.kt,
+     * DeviceEventManagerModule.kt and BackHandler.android.js of react-native 0.88, and the
+     * generated android/app/src/main/java/.../MainActivity.kt.
+     */
     static final class Dispatcher {
 
         final List<Back> callbacks = new ArrayList<>();
+        final List<Handler> js = new ArrayList<>();
         final List<String> log;
+        final int sdk;
+        boolean reactCallbackEnabled = true;
+        // The app's JS while a window or a video routes back (native_steps.ts).
+        boolean jsHoldsBack = true;
+        int routed = 0;
+        Handler jsRoute;
+        Back viewGoBack;
 
-        Dispatcher(List<String> log) {
+        Dispatcher(List<String> log, int sdk) {
             this.log = log;
-            callbacks.add(() -> log.add("app back"));
+            this.sdk = sdk;
         }
 
         void press() {
-            callbacks.get(callbacks.size() - 1).press();
+            if (sdk >= 36) {
+                dispatch();
+            } else {
+                onBackPressed();
+            }
+        }
+
+        // ReactActivity.onBackPressed: the delegate always has JS here, so it answers true.
+        void onBackPressed() {
+            for (int i = js.size() - 1; i >= 0; i--) {
+                if (js.get(i).handle()) {
+                    return;
+                }
+            }
+            invokeDefaultOnBackPressed();
+        }
+
+        void invokeDefaultOnBackPressed() {
+            if (sdk <= 30) {
+                log.add("app to background");
+                return;
+            }
+            reactCallbackEnabled = false;
+            dispatch();
+            reactCallbackEnabled = true;
+        }
+
+        // OnBackPressedDispatcher.onBackPressed; index -1 stands for ReactActivity's callback.
+        void dispatch() {
+            if (!callbacks.isEmpty()) {
+                callbacks.get(callbacks.size() - 1).press();
+            } else if (reactCallbackEnabled) {
+                reactCallbackEnabled = false;
+                onBackPressed();
+                reactCallbackEnabled = true;
+            } else {
+                log.add("app to background");
+            }
+        }
+
+        // BackRoute: a dispatcher callback, and the count JS hears (melvaroBackRouted).
+        void route(Back back, boolean on) {
+            if (on) {
+                callbacks.add(back);
+            } else {
+                callbacks.remove(back);
+            }
+            routed += on ? 1 : -1;
+            if (routed > 0 && jsRoute == null && jsHoldsBack) {
+                jsRoute = () -> {
+                    viewGoBack.press();
+                    return true;
+                };
+                js.add(jsRoute);
+            } else if (routed == 0 && jsRoute != null) {
+                js.remove(jsRoute);
+                jsRoute = null;
+            }
         }
     }
 
@@ -74,10 +158,8 @@ public class PageWindowsTest {
         public void setBackRouted(boolean routed) {
             if (routed) {
                 route = () -> video.leave();
-                dispatcher.callbacks.add(route);
-            } else {
-                dispatcher.callbacks.remove(route);
             }
+            dispatcher.route(route, routed);
         }
 
         public long now() {
@@ -135,8 +217,18 @@ public class PageWindowsTest {
     static final class Activity implements PageWindows.Host {
 
         final List<String> log = new ArrayList<>();
-        final Dispatcher dispatcher = new Dispatcher(log);
+        final Dispatcher dispatcher = new Dispatcher(log, sdk);
         final PageWindows windows = new PageWindows(this);
+
+        // RNCWebView.goBack as JS calls it: PageWindowViews.back, else the page's own history.
+        Activity() {
+            dispatcher.viewGoBack = () -> {
+                if (!windows.back()) {
+                    log.add("main view back");
+                }
+            };
+        }
+
         boolean pageCovered;
         Back route;
 
@@ -147,10 +239,8 @@ public class PageWindowsTest {
         public void setBackRouted(boolean routed) {
             if (routed) {
                 route = () -> windows.back();
-                dispatcher.callbacks.add(route);
-            } else {
-                dispatcher.callbacks.remove(route);
             }
+            dispatcher.route(route, routed);
         }
 
         Window open(String name, Window opener) {
@@ -163,6 +253,7 @@ public class PageWindowsTest {
         }
     }
 
+    static int sdk = 30;
     static int passed = 0;
     static int failed = 0;
 
@@ -171,11 +262,77 @@ public class PageWindowsTest {
             passed++;
         } else {
             failed++;
-            System.out.println("FAILED: " + name + ": got " + actual + ", expected " + expected);
+            System.out.println(
+                "FAILED: Android API " +
+                    sdk +
+                    ": " +
+                    name +
+                    ": got " +
+                    actual +
+                    ", expected " +
+                    expected
+            );
         }
     }
 
     public static void main(String[] args) {
+        // Android 11 (Expo's moveTaskToBack), 13 (a key, then the dispatcher), 16 (target 36).
+        for (int phone : new int[] { 30, 33, 36 }) {
+            sdk = phone;
+            flows();
+        }
+        sdk = 30;
+        {
+            // Without JS holding back, the model loses the window as the phone did (issue 32).
+            Activity a = new Activity();
+            a.dispatcher.jsHoldsBack = false;
+            Window w = a.open("w", null);
+            a.dispatcher.press();
+            check(
+                "without JS, Android 11 sends the app away with the window open",
+                a.log,
+                List.of("app to background")
+            );
+            check("and the window is still there", a.windows.isOpen(w), true);
+        }
+        {
+            // The main view's video in fullscreen, back pressed on Android 11.
+            List<String> log = new ArrayList<>();
+            Dispatcher dispatcher = new Dispatcher(log, sdk);
+            Screen screen = new Screen(dispatcher, log);
+            FullscreenVideo video = new FullscreenVideo(screen);
+            screen.video = video;
+            dispatcher.viewGoBack = () -> video.leave();
+            video.show("v", () -> log.add("told"));
+            dispatcher.press();
+            check(
+                "back leaves the main view's fullscreen, and the app stays",
+                log.contains("app to background"),
+                false
+            );
+            check("the page is told", log.contains("told"), true);
+            // A tap right after leaving is the user's: a second fullscreen is not refused.
+            screen.now += 10;
+            video.touched();
+            screen.now += 10;
+            check(
+                "a tap right after leaving may go fullscreen again",
+                video.show("v2", () -> {}),
+                true
+            );
+            video.leave();
+            screen.now += 10;
+            check(
+                "but the page's own ask without a tap is still refused",
+                video.show("v3", () -> {}),
+                false
+            );
+        }
+        System.out.println(passed + " passed, " + failed + " failed");
+        System.exit(failed == 0 ? 0 : 1);
+    }
+
+    static void flows() {
         {
             Activity a = new Activity();
             Window w = a.open("w", null);
@@ -197,9 +354,13 @@ public class PageWindowsTest {
             check(
                 "with no window, back is the app's again",
                 a.log.get(a.log.size() - 1),
-                "app back"
+                "app to background"
             );
-            check("and only the app's callback is left", a.dispatcher.callbacks.size(), 1);
+            check(
+                "and nothing of the window's is left",
+                a.dispatcher.callbacks.size() + a.dispatcher.js.size(),
+                0
+            );
         }
         {
             Activity a = new Activity();
@@ -253,7 +414,11 @@ public class PageWindowsTest {
             Window w2 = a.open("w2", w1);
             a.windows.closeAll();
             check("the main view replaced: all its windows close", w1.destroys + w2.destroys, 2);
-            check("and back is the app's", a.dispatcher.callbacks.size(), 1);
+            check(
+                "and back is the app's",
+                a.dispatcher.callbacks.size() + a.dispatcher.js.size(),
+                0
+            );
             check("and the page TalkBack's", a.pageCovered, false);
         }
         {
@@ -289,14 +454,19 @@ public class PageWindowsTest {
             check("closing a window leaves its fullscreen", w.screen.shown, null);
             check("the web view is told once", exits[0], 1);
             check("the orientation is given back", w.screen.orientation, Screen.PORTRAIT);
-            check("back is the app's again", a.dispatcher.callbacks.size(), 1);
+            check(
+                "back is the app's again",
+                a.dispatcher.callbacks.size() + a.dispatcher.js.size(),
+                0
+            );
         }
         {
             // The main view's fullscreen, as the chrome client runs it.
             List<String> log = new ArrayList<>();
-            Dispatcher dispatcher = new Dispatcher(log);
+            Dispatcher dispatcher = new Dispatcher(log, sdk);
             Screen screen = new Screen(dispatcher, log);
             FullscreenVideo video = new FullscreenVideo(screen);
+            dispatcher.viewGoBack = () -> video.leave();
             screen.video = video;
             screen.orientation = 7; // SCREEN_ORIENTATION_SENSOR_PORTRAIT, set after the view was made
             int[] exits = new int[1];
@@ -312,7 +482,7 @@ public class PageWindowsTest {
             check("the orientation of when fullscreen started is back", screen.orientation, 7);
             check("the web view is told once", exits[0], 11);
             check("leaving again does nothing", video.leave(), false);
-            check("back is the app's again", dispatcher.callbacks.size(), 1);
+            check("back is the app's again", dispatcher.callbacks.size() + dispatcher.js.size(), 0);
             // The loop: the screen turns back to portrait, the page sees it and asks again.
             screen.now += FullscreenVideo.SETTLE_MS - 1;
             check(
@@ -345,7 +515,5 @@ public class PageWindowsTest {
             );
             check("so no settling either", video.show("v6", () -> {}), true);
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
     }
 }

@@ -91,20 +91,26 @@ public class WindowRuleTest {
 
         // The host the bar shows.
         String[][] hosts = {
-            { "https://pay.example/confirm?x=1", "app.melvaro.example", "pay.example" },
-            { "https://PAY.Example/", "x", "pay.example" },
-            { "http://127.0.0.1:8788/windows/second.html", "127.0.0.1:8787", "127.0.0.1:8788" },
-            { "https://user:secret@pay.example/", "x", "pay.example" },
-            { "https://[::1]:8443/", "x", "[::1]:8443" },
-            { "about:blank", "app.melvaro.example", "app.melvaro.example" },
-            { "about:blank#x", "app.melvaro.example", "app.melvaro.example" },
-            { "", "app.melvaro.example", "app.melvaro.example" },
-            { null, "app.melvaro.example", "app.melvaro.example" },
-            { "data:text/html,<b>x</b>", "app.melvaro.example", "app.melvaro.example" },
-            { "about:blank", null, "" },
+            { "https://pay.example/confirm?x=1", "pay.example" },
+            { "https://PAY.Example/", "pay.example" },
+            { "http://127.0.0.1:8788/windows/second.html", "127.0.0.1:8788" },
+            { "https://user:secret@pay.example/", "pay.example" },
+            { "https://[::1]:8443/", "[::1]:8443" },
+            { "blob:https://pay.example/5f0c-11", "pay.example" },
+            { "BLOB:http://127.0.0.1:8788/5f0c", "127.0.0.1:8788" },
+            // An opaque origin's blob, or a page of whatever frame opened it: nothing is known.
+            { "blob:null/5f0c", "" },
+            { "blob:blob:https://pay.example/x", "" },
+            { "about:blank", "" },
+            { "about:blank#x", "" },
+            { "", "" },
+            { null, "" },
+            { "data:text/html,<b>x</b>", "" },
+            { "data:text/html,https://pay.example/", "" },
+            { "file:///sdcard/x.html", "" },
         };
         for (String[] row : hosts) {
-            add("bar host of " + row[0], () -> WindowRule.barHost(row[0], row[1]), row[2]);
+            add("bar host of " + row[0], () -> WindowRule.barHost(row[0]), row[1]);
         }
 
         // What "open in browser" hands on.

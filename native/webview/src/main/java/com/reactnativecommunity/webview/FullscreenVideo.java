@@ -45,9 +45,15 @@ public final class FullscreenVideo {
     private int restoreTo;
     private long restoredAt;
     private boolean restored = false;
+    private long touchedAt = Long.MIN_VALUE;
 
     public FullscreenVideo(Screen screen) {
         this.screen = screen;
+    }
+
+    /** The user touched the page that may ask for fullscreen. */
+    public void touched() {
+        touchedAt = screen.now();
     }
 
     public boolean isShowing() {
@@ -56,7 +62,10 @@ public final class FullscreenVideo {
 
     /** The page asks for fullscreen; false when it is refused (the web view is told at once). */
     public boolean show(Object newView, Exit newExit) {
-        if (view != null || (restored && screen.now() - restoredAt < SETTLE_MS)) {
+        // Only the page's own answer to the turn back is refused: a tap since then is the user's.
+        boolean settling =
+            restored && screen.now() - restoredAt < SETTLE_MS && touchedAt <= restoredAt;
+        if (view != null || settling) {
             newExit.exit();
             return false;
         }

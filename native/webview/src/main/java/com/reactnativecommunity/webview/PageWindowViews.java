@@ -1,6 +1,7 @@
 package com.reactnativecommunity.webview;
 
 import android.app.Activity;
+import android.app.Application;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
@@ -17,12 +18,14 @@ import android.text.TextUtils;
 import android.util.TypedValue;
 import android.view.Gravity;
 import android.view.KeyEvent;
+import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.WindowInsets;
 import android.view.accessibility.AccessibilityNodeInfo;
 import android.webkit.ConsoleMessage;
 import android.webkit.CookieManager;
+import android.webkit.DownloadListener;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.webkit.RenderProcessGoneDetail;
@@ -42,6 +45,7 @@ import androidx.activity.OnBackPressedDispatcherOwner;
 import androidx.core.util.Pair;
 import com.facebook.common.logging.FLog;
 import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.common.build.ReactBuildConfig;
 import com.reactnativecommunity.webview.events.TopOpenWindowEvent;
@@ -135,9 +139,23 @@ final class PageWindowViews {
     private static WebView catcher(final MainWindows windows, Activity activity) {
         final WebView catcher = new WebView(activity);
         final Handler handler = new Handler(Looper.getMainLooper());
-        final Runnable destroy = catcher::destroy;
+        final Application application = activity.getApplication();
+        final Application.ActivityLifecycleCallbacks[] untilDestroyed = { null };
+        final boolean[] gone = { false };
+        final Runnable destroy = () -> {
+            if (gone[0]) {
+                return;
+            }
+            gone[0] = true;
+            handler.removeCallbacksAndMessages(null);
+            application.unregisterActivityLifecycleCallbacks(untilDestroyed[0]);
+            catcher.destroy();
+        };
+        // The catcher holds its activity: it goes with it, not up to a minute later.
+        untilDestroyed[0] = new ActivityGone(activity, destroy);
+        application.registerActivityLifecycleCallbacks(untilDestroyed[0]);
         catcher.setWebViewClient(
-            new WebViewClient() {
+            new SurvivingClient() {
                 boolean caught = false;
 
                 @Override
@@ -241,13 +259,33 @@ final class PageWindowViews {
 
     // Back is routed here only while needed: a callback added last is asked first, before
     // React Native's own (on Android 16 with target 36, back reaches only these).
+    //
+    // Where back is a key press (Android 7 to 15 with enableOnBackInvokedCallback="false", as
+    // Expo writes it), ReactActivity.onBackPressed asks JS first (ReactDelegate, ReactHost:
+    // hardwareBackPress), and a back JS leaves goes to invokeDefaultOnBackPressed, which Expo's
+    // MainActivity turns into moveTaskToBack up to Android 11: the dispatcher never sees it.
+    // So JS is told how many routes are open and holds a BackHandler meanwhile, which calls
+    // RNCWebView.goBack (PageWindowViews.back).
     private abstract static class BackRoute {
 
+        static final String EVENT = "melvaroBackRouted";
+        private static int sRouted = 0;
         private final Activity activity;
+        private final ReactContext context;
         private OnBackPressedCallback callback;
 
-        BackRoute(Activity activity) {
+        BackRoute(Activity activity, ReactContext context) {
             this.activity = activity;
+            this.context = context;
+        }
+
+        private void report(int change) {
+            sRouted = Math.max(0, sRouted + change);
+            WritableMap event = Arguments.createMap();
+            event.putInt("count", sRouted);
+            if (context.hasActiveReactInstance()) {
+                context.emitDeviceEvent(EVENT, event);
+            }
         }
 
         abstract void onBack();
@@ -263,9 +301,11 @@ final class PageWindowViews {
                 ((OnBackPressedDispatcherOwner) activity)
                     .getOnBackPressedDispatcher()
                     .addCallback(callback);
+                report(1);
             } else if (!routed && callback != null) {
                 callback.remove();
                 callback = null;
+                report(-1);
             }
         }
     }
@@ -286,9 +326,9 @@ final class PageWindowViews {
         private FullscreenVideo video;
         private FrameLayout holder;
 
-        ActivityScreen(Activity activity) {
+        ActivityScreen(Activity activity, ReactContext context) {
             this.activity = activity;
-            this.back = new BackRoute(activity) {
+            this.back = new BackRoute(activity, context) {
                 @Override
                 void onBack() {
                     if (video != null) {
@@ -325,6 +365,16 @@ final class PageWindowViews {
                             }
                         }) || super.dispatchKeyEvent(event)
                     );
+                }
+
+                // Back from the background (or a dialog), the system shows its bars again:
+                // the video hides them once more when its window has focus again.
+                @Override
+                public void onWindowFocusChanged(boolean hasWindowFocus) {
+                    super.onWindowFocusChanged(hasWindowFocus);
+                    if (hasWindowFocus) {
+                        setSystemUiVisibility(FULLSCREEN_SYSTEM_UI);
+                    }
                 }
             };
             holder.setBackgroundColor(Color.BLACK);
@@ -395,17 +445,100 @@ final class PageWindowViews {
             return video;
         }
         if (video == null) {
-            video = newFullscreen(activity);
+            video = newFullscreen(activity, main.getReactApplicationContext());
         }
         video.show(view, callback::onCustomViewHidden);
         return video;
     }
 
-    static FullscreenVideo newFullscreen(Activity activity) {
-        ActivityScreen screen = new ActivityScreen(activity);
+    static FullscreenVideo newFullscreen(Activity activity, ReactContext context) {
+        ActivityScreen screen = new ActivityScreen(activity, context);
         FullscreenVideo video = new FullscreenVideo(screen);
         screen.bind(video);
         return video;
+    }
+
+    // What the window's root shows under the system bars: the app's bar colour (primaryColor).
+    private static final int SYSTEM_BAR_STRIP = Color.BLACK;
+
+    // A client for views the app made that are on their way out: a renderer lost meanwhile
+    // is answered (the default's false kills the app), and nothing loads any more.
+    static class SurvivingClient extends WebViewClient {
+
+        @Override
+        public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+            return true;
+        }
+
+        @Override
+        public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+            return true;
+        }
+    }
+
+    // Runs once when the activity is destroyed.
+    private static final class ActivityGone implements Application.ActivityLifecycleCallbacks {
+
+        private final Activity activity;
+        private final Runnable onDestroyed;
+
+        ActivityGone(Activity activity, Runnable onDestroyed) {
+            this.activity = activity;
+            this.onDestroyed = onDestroyed;
+        }
+
+        @Override
+        public void onActivityDestroyed(Activity destroyed) {
+            if (destroyed == activity) {
+                onDestroyed.run();
+            }
+        }
+
+        @Override
+        public void onActivityCreated(Activity a, Bundle state) {}
+
+        @Override
+        public void onActivityStarted(Activity a) {}
+
+        @Override
+        public void onActivityResumed(Activity a) {}
+
+        @Override
+        public void onActivityPaused(Activity a) {}
+
+        @Override
+        public void onActivityStopped(Activity a) {}
+
+        @Override
+        public void onActivitySaveInstanceState(Activity a, Bundle state) {}
+    }
+
+    /**
+     * Back handed over by JS (RNCWebView.goBack while a route is open): the top window's
+     * fullscreen video, history or the window itself, else the main view's fullscreen video.
+     * False when neither is open: the main view goes back in its own history.
+     */
+    static boolean back(RNCWebView main) {
+        MainWindows windows = sByMainView.get(main);
+        if (windows != null && windows.model.back()) {
+            return true;
+        }
+        WebChromeClient client = main.getWebChromeClient();
+        return (
+            client instanceof RNCWebChromeClient && ((RNCWebChromeClient) client).leaveFullscreen()
+        );
+    }
+
+    /** A touch on the main view: a fullscreen asked for after it is the user's. */
+    static void touched(RNCWebView main, MotionEvent event) {
+        WebChromeClient client = main.getWebChromeClient();
+        if (
+            event.getActionMasked() == MotionEvent.ACTION_DOWN &&
+            client instanceof RNCWebChromeClient &&
+            ((RNCWebChromeClient) client).mFullscreen != null
+        ) {
+            ((RNCWebChromeClient) client).mFullscreen.touched();
+        }
     }
 
     /** The windows of one main view, in one activity. */
@@ -420,7 +553,7 @@ final class PageWindowViews {
         MainWindows(RNCWebView main, Activity activity) {
             this.main = main;
             this.activity = activity;
-            this.back = new BackRoute(activity) {
+            this.back = new BackRoute(activity, main.getReactApplicationContext()) {
                 @Override
                 void onBack() {
                     model.back();
@@ -547,10 +680,6 @@ final class PageWindowViews {
             String language = WindowRule.languageOf(main.mAppAddress);
             return language != null ? language : WindowRule.languageOf(main.getUrl());
         }
-
-        String mainHost() {
-            return WindowRule.barHost(main.getUrl(), "");
-        }
     }
 
     /** One window over the main view. */
@@ -559,7 +688,6 @@ final class PageWindowViews {
         final MainWindows windows;
         final Activity activity;
         final WebView web;
-        private final String openerHost;
         private final FullscreenVideo fullscreen;
         private final LinearLayout root;
         private final TextView host;
@@ -567,15 +695,18 @@ final class PageWindowViews {
         private final ProgressBar progress;
         private boolean closed = false;
         private boolean navigated = false;
+        // A page of its own was shown, or the user tapped in what it shows: a hand-off or a
+        // download after that leaves the window open.
+        private boolean shown = false;
+        // Where focus was before the window took it, given back when it closes.
+        private View focusBefore;
 
         PageWindow(MainWindows windows, Activity activity, PageWindow opener) {
             this.windows = windows;
             this.activity = activity;
-            this.openerHost =
-                opener != null ? opener.host.getText().toString() : windows.mainHost();
             this.web = new WebView(activity);
             configure(windows.main, web);
-            this.fullscreen = newFullscreen(activity);
+            this.fullscreen = newFullscreen(activity, windows.main.getReactApplicationContext());
 
             String language = windows.language();
             String[] labels = labels(activity, language);
@@ -586,9 +717,19 @@ final class PageWindowViews {
                 public boolean dispatchKeyEvent(KeyEvent event) {
                     return backKey(event, windows.model::back) || super.dispatchKeyEvent(event);
                 }
+
+                @Override
+                public boolean dispatchTouchEvent(MotionEvent event) {
+                    if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
+                        fullscreen.touched();
+                    }
+                    return super.dispatchTouchEvent(event);
+                }
             };
             root.setOrientation(LinearLayout.VERTICAL);
-            root.setBackgroundColor(Color.WHITE);
+            // The padding under the system bars is the root's own: dark, as under the app's bar,
+            // so that the status bar's light icons (the app's light-content) stay readable.
+            root.setBackgroundColor(SYSTEM_BAR_STRIP);
             // Nothing reaches the page behind; the bar and the page stay clear of the system bars.
             root.setClickable(true);
             root.setOnApplyWindowInsetsListener((v, insets) -> {
@@ -598,6 +739,7 @@ final class PageWindowViews {
 
             LinearLayout bar = new LinearLayout(activity);
             bar.setOrientation(LinearLayout.HORIZONTAL);
+            bar.setBackgroundColor(Color.WHITE);
             bar.setGravity(Gravity.CENTER_VERTICAL);
             bar.setMinimumHeight(dp(activity, 48));
 
@@ -612,7 +754,7 @@ final class PageWindowViews {
             host.setTextSize(TypedValue.COMPLEX_UNIT_SP, 15);
             host.setTextColor(Color.rgb(0x33, 0x33, 0x33));
             host.setGravity((mirrored ? Gravity.RIGHT : Gravity.LEFT) | Gravity.CENTER_VERTICAL);
-            host.setText(openerHost);
+            host.setText(WindowRule.barHost(null));
 
             TextView openInBrowser = barButton(labels[1], 14);
             openInBrowser.setTextDirection(
@@ -727,7 +869,14 @@ final class PageWindowViews {
             CookieManager cookies = CookieManager.getInstance();
             cookies.setAcceptThirdPartyCookies(child, cookies.acceptThirdPartyCookies(main));
             if (main.mDownloadListener != null) {
-                child.setDownloadListener(main.mDownloadListener);
+                DownloadListener download = main.mDownloadListener;
+                child.setDownloadListener((url, userAgent, disposition, mimeType, length) -> {
+                    download.onDownloadStart(url, userAgent, disposition, mimeType, length);
+                    // A window opened for a download stays empty: it goes, as a browser's tab.
+                    if (!shown) {
+                        closeSoon();
+                    }
+                });
             }
             child.setWebViewClient(new WindowClient());
             child.setWebChromeClient(new WindowChromeClient());
@@ -735,7 +884,7 @@ final class PageWindowViews {
         }
 
         private void showAddress(String url) {
-            host.setText(WindowRule.barHost(url, openerHost));
+            host.setText(WindowRule.barHost(url));
         }
 
         private void openInBrowser() {
@@ -791,7 +940,11 @@ final class PageWindowViews {
             );
             padFor(activity.getWindow().getDecorView().getRootWindowInsets());
             root.requestApplyInsets();
-            close.requestFocus();
+            focusBefore = activity.getCurrentFocus();
+            web.setBackgroundColor(Color.WHITE);
+            web.setFocusable(true);
+            web.setFocusableInTouchMode(true);
+            web.requestFocus();
             close.post(() ->
                 close.performAccessibilityAction(
                     AccessibilityNodeInfo.ACTION_ACCESSIBILITY_FOCUS,
@@ -810,7 +963,22 @@ final class PageWindowViews {
             }
             root.removeView(web);
             web.setWebChromeClient(null);
-            web.setWebViewClient(new WebViewClient());
+            // Until its destroy runs the view may still lose its renderer: never the default
+            // client, whose answer (false) kills the app.
+            web.setWebViewClient(new SurvivingClient());
+            View back =
+                focusBefore != null && focusBefore.isAttachedToWindow()
+                    ? focusBefore
+                    : windows.main;
+            if (back.isAttachedToWindow()) {
+                back.requestFocus();
+                back.post(() ->
+                    back.performAccessibilityAction(
+                        AccessibilityNodeInfo.ACTION_ACCESSIBILITY_FOCUS,
+                        null
+                    )
+                );
+            }
             // Not inside the web view's own callback that closed it.
             new Handler(Looper.getMainLooper()).post(web::destroy);
         }
@@ -819,6 +987,10 @@ final class PageWindowViews {
 
             @Override
             public boolean shouldOverrideUrlLoading(WebView view, String url) {
+                return decide(view, url, false, false);
+            }
+
+            private boolean decide(WebView view, String url, boolean redirect, boolean gesture) {
                 if (closed) {
                     return true;
                 }
@@ -830,10 +1002,15 @@ final class PageWindowViews {
                 }
                 boolean first = !navigated;
                 navigated = true;
+                if (!first && gesture && !redirect) {
+                    // A tap in what the window shows (a written window has no page start).
+                    shown = true;
+                }
                 boolean stop = windows.askLinkRule(view, url);
-                if (stop && first) {
-                    // Its first address went elsewhere (an image saved, mail, the system): as a
-                    // browser drops the empty tab, the empty window goes.
+                if (stop && (first || (redirect && !shown))) {
+                    // Its first address, or where that redirected before anything showed, went
+                    // elsewhere (an image saved, mail, the system): as a browser drops the
+                    // empty tab, the empty window goes.
                     closeSoon();
                 }
                 return stop;
@@ -842,12 +1019,18 @@ final class PageWindowViews {
             @Override
             public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
                 PageNavigations.begin(request);
-                return shouldOverrideUrlLoading(view, request.getUrl().toString());
+                return decide(
+                    view,
+                    request.getUrl().toString(),
+                    request.isRedirect(),
+                    request.hasGesture()
+                );
             }
 
             @Override
             public void onPageStarted(WebView view, String url, Bitmap favicon) {
                 navigated = true;
+                shown = true;
                 PageFeatures.pageStarted(view);
                 showAddress(url);
                 progress.setVisibility(View.VISIBLE);

@@ -73,21 +73,20 @@ public final class WindowRule {
 
     /**
      * The host the window's bar shows: that of its http(s) page, with a port that is written;
-     * for about:blank (a window still empty or written by its opener) and anything else, the
-     * one its opener shows.
+     * for a blob: address, that of the origin that made it. For about:blank (a window still
+     * empty or written by its opener), data: and anything else, nothing: the frame that opened
+     * it may be another origin's than the page around it, and Android does not say which.
      */
-    public static String barHost(String url, String openerHost) {
+    public static String barHost(String url) {
         Matcher m = parse(url);
+        if (m != null && "blob".equalsIgnoreCase(m.group(2))) {
+            m = parse(url.substring(5));
+        }
         if (m != null && isWeb(m.group(2))) {
             String authority = m.group(4) == null ? "" : m.group(4);
-            String hostAndPort = authority
-                .substring(authority.lastIndexOf('@') + 1)
-                .toLowerCase(Locale.ROOT);
-            if (!hostAndPort.isEmpty()) {
-                return hostAndPort;
-            }
+            return authority.substring(authority.lastIndexOf('@') + 1).toLowerCase(Locale.ROOT);
         }
-        return openerHost == null ? "" : openerHost;
+        return "";
     }
 
     /** What "open in browser" can hand to the system browser. */
