@@ -69,7 +69,13 @@ describe('a navigation decision acts once', () => {
     const view = screen.getByTestId('web-content-view');
     await act(async () => {
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: { url, lockIdentifier: ++lock, ...(isWindow && { isWindow }) },
+        // A tap's: mail opens only from one.
+        nativeEvent: {
+          url,
+          lockIdentifier: ++lock,
+          hasGesture: true,
+          ...(isWindow && { isWindow }),
+        },
         messagingModuleName: view.props.messagingModuleName,
       });
     });

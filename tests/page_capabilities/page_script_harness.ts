@@ -56,7 +56,18 @@ export function openServicePage(
   });
   if (share) {
     // Within the user's tap; trusted input events never come in jsdom.
-    Object.defineProperty(window.navigator, 'userActivation', { value: { isActive: true } });
+    // The page scripts read it through the prototypes' own getters, as a browser has them.
+    class UserActivation {
+      get isActive() {
+        return true;
+      }
+    }
+    const activation = new UserActivation();
+    Object.defineProperty(window, 'UserActivation', { value: UserActivation, configurable: true });
+    Object.defineProperty(window.Navigator.prototype, 'userActivation', {
+      get: () => activation,
+      configurable: true,
+    });
   }
   window.eval(pageScript('export.js'));
   if (share) window.eval(pageScript('share.js'));
