@@ -3,13 +3,11 @@
 import { readdirSync } from 'fs';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-// The app keeps the platform's own drawer on purpose; its deprecation notice is noise here.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
-  if (typeof message === 'string' && message.startsWith('DrawerLayoutAndroid is deprecated'))
-    return;
-  warn(message, ...rest);
-});
+import { withoutExpectedNotices } from './tests/expected_notices';
+
+// The library notices a passing run expects stay out of its output, and only those. A plain
+// wrapper, not a spy, which the tests' jest.restoreAllMocks() would take away after one test.
+console.warn = withoutExpectedNotices(console.warn.bind(console));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

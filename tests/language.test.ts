@@ -48,10 +48,12 @@ describe('Translations.translations', () => {
     'saved_to_music',
     'file_not_saved',
     'file_too_large',
+    'window_close',
+    'window_open_in_browser',
     'webview_outdated',
   ];
 
-  it('holds the 20 codes in drop-down order and the 29 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 31 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -98,6 +100,8 @@ describe('Translations.translations', () => {
     'saved_to_music',
     'file_not_saved',
     'file_too_large',
+    'window_close',
+    'window_open_in_browser',
     'webview_outdated',
   ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
     const texts = [...table.values()].map((map) => map[key]);

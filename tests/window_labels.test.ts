@@ -5,7 +5,8 @@ import path from 'path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { LANGUAGE_CODES } from '../src/modals/language_codes';
-import labels from '../src/modals/window_labels.json';
+import { Translations } from '../src/modals/translation_model';
+import data from '../src/modals/translations.json';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const {
@@ -30,28 +31,39 @@ const SCRIPTS: Record<string, RegExp> = {
 };
 const LATIN = /^[A-Za-z\u00c0-\u024f\u1e00-\u1eff ]+$/;
 
-const table = labels as Record<string, { close: string; openInBrowser: string }>;
+// What the plugin writes, by lang= code: [close, open in browser].
+const written = JSON.parse(windowLabelsValue()) as Record<string, [string, string]>;
+const en = written.en!;
 
 describe('the labels of a window’s bar', () => {
-  it('has every language of the frame, and only those', () => {
-    expect(Object.keys(table).sort()).toEqual(LANGUAGE_CODES.map((c) => c.toLowerCase()).sort());
+  it('has every language of the frame, in lang= codes, and only those', () => {
+    expect(Object.keys(written)).toEqual(LANGUAGE_CODES.map((c) => c.toLowerCase()));
   });
 
-  it.each(Object.entries(table))(
-    '%s is written in its own script',
-    (code, { close, openInBrowser }) => {
-      const script = SCRIPTS[code] ?? LATIN;
-      expect(close).toMatch(script);
-      expect(openInBrowser).toMatch(script);
-      if (code !== 'en') {
-        expect(close).not.toBe(table.en!.close);
-        expect(openInBrowser).not.toBe(table.en!.openInBrowser);
-      }
-    },
-  );
+  it('takes them from the translation table the app uses', () => {
+    for (const [code, map] of Translations.translations) {
+      expect(written[code.toLowerCase()]).toEqual([map.window_close, map.window_open_in_browser]);
+    }
+    expect(en).toEqual(['Close', 'Open in browser']);
+    expect(written.ur).toEqual(['بند کریں', 'براؤزر میں کھولیں']);
+  });
 
-  it('refuses a language with a label missing', () => {
-    expect(() => windowLabelsValue({ ...table, de: { close: 'Schließen' } })).toThrow(/"de"/);
+  it.each(Object.entries(written))('%s is written in its own script', (code, [close, open]) => {
+    const script = SCRIPTS[code] ?? LATIN;
+    expect(close).toMatch(script);
+    expect(open).toMatch(script);
+    if (code !== 'en') {
+      expect(close).not.toBe(en[0]);
+      expect(open).not.toBe(en[1]);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['missing', { window_open_in_browser: undefined }],
+    ['empty', { window_close: '' }],
+    ['not a text', { window_close: ['Schließen'] }],
+  ])('refuses a language with a label %s', (_, labels) => {
+    expect(() => windowLabelsValue({ ...data, DE: { ...data.DE, ...labels } })).toThrow(/"DE"/);
   });
 
   it('reaches the built manifest whole, once, after two runs', async () => {
@@ -72,7 +84,7 @@ describe('the labels of a window’s bar', () => {
       );
       expect(items).toHaveLength(1);
       const value = JSON.parse(items[0]!.$['android:value']!);
-      expect(value.ur).toEqual([table.ur!.close, table.ur!.openInBrowser]);
+      expect(value).toEqual(written);
       expect(Object.keys(value)).toHaveLength(LANGUAGE_CODES.length);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -22,6 +22,7 @@ import {
 
 import { pushBackStep } from '../../navigation/navigator';
 import { moveFocusTo } from '../../platform/focus';
+import { DRAWER_NOTICE } from './drawer_notice';
 import { DrawerControlsContext, drawerWidth, type Side } from './edge_drawers.shared';
 
 export { useDrawerButton } from './edge_drawers.shared';
@@ -29,8 +30,6 @@ export { useDrawerButton } from './edge_drawers.shared';
 // We keep the platform's drawer on purpose (its edge swipe, scrim and TalkBack handling come
 // with Android), so its deprecation notice would only be noise in every development run. This
 // silences that one message, matched from its start, and nothing else.
-const DRAWER_NOTICE =
-  /^DrawerLayoutAndroid is deprecated and will be removed in a future release\./;
 LogBox.ignoreLogs([DRAWER_NOTICE]);
 
 type Props = { renderPanel: () => ReactNode; children: ReactNode };
