@@ -268,6 +268,14 @@ describe('hand-offs and frame images without a gesture', () => {
       ],
     ],
     [
+      'one tap opens one app, not a second further down its chain',
+      [
+        [{ url: 'https://s.example/go', ...hand(true) }, 'loaded'],
+        [{ url: 'geo:0,0', ...hand(true, true) }, 'opened'],
+        [{ url: 'tel:1', ...hand(true, true) }, 'dropped'],
+      ],
+    ],
+    [
       'a tap does not carry over to a later navigation of its own',
       [
         [{ url: 'https://s.example/go', ...hand(true) }, 'loaded'],
@@ -291,7 +299,7 @@ describe('hand-offs and frame images without a gesture', () => {
     const hook = createNavigationHook(e);
     steps.slice(0, -1).forEach(([request]) => hook({ url: '', ...request }));
     const [last, outcome] = steps[steps.length - 1]!;
-    e.log.mockClear();
+    Object.values(e).forEach((effect) => effect.mockClear());
     expect(hook({ url: '', ...last })).toBe(outcome === 'loaded');
     expectOutcome(e, last.url!, outcome);
   });

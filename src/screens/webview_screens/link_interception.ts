@@ -68,15 +68,16 @@ export type NavigationRequest = {
 };
 
 // Answers at once: true lets the navigation go on in the view, false blocks it. Hand-offs to
-// other apps follow Chrome's rule for external protocols: only with a user gesture, or in a
-// redirect chain one started. A frame's image is saved only with a gesture; the main frame's
-// as ever.
+// other apps follow Chrome's rule for external protocols (components/external_intents): only
+// with a user activation, or in a redirect chain one started, and one app per activation. A
+// frame's image is saved only with a gesture; the main frame's as ever.
 export function createNavigationHook(effects: NavigationEffects) {
+  // The gesture of the navigation that started the chain, until it opened an app.
   let chainGesture = false;
   return (request: NavigationRequest): boolean => {
     effects.log(`urlChanged ${request.url}`);
     if (!request.isRedirect) chainGesture = request.hasGesture === true;
-    const gesture = request.hasGesture === true || chainGesture;
+    const gesture = chainGesture;
     const to = destination(request.url);
     if (isImageAddress(request.url)) {
       if (request.isForMainFrame === false && !gesture) {
@@ -89,6 +90,7 @@ export function createNavigationHook(effects: NavigationEffects) {
     }
     if (to === 'web' || to === 'blank') return true;
     if (to === 'system' && gesture) {
+      chainGesture = false;
       effects.openOutside(request.url);
       return false;
     }
