@@ -41,7 +41,7 @@ jest.mock('expo-file-system', () => {
     for (let n = 1; mockFolder.has(candidate); n++) candidate = `${name} (${n})${dotted}`;
     return candidate;
   };
-  const split = (displayName: string) => {
+  const split = (displayName: string): [string, string] => {
     const dot = displayName.lastIndexOf('.');
     return dot < 0 ? [displayName, ''] : [displayName.slice(0, dot), displayName.slice(dot + 1)];
   };
@@ -51,7 +51,7 @@ jest.mock('expo-file-system', () => {
     const [name, extension] = split(displayName);
     const typeOfExtension = types[extension.toLowerCase()] ?? 'application/octet-stream';
     const extensionOfType = type === 'application/octet-stream' ? undefined : extensionOf(type);
-    if (type === typeOfExtension || extension === extensionOfType) return unique(name!, extension!);
+    if (type === typeOfExtension || extension === extensionOfType) return unique(name, extension);
     return unique(displayName, extensionOfType ?? '');
   };
 
@@ -108,7 +108,7 @@ jest.mock('expo-file-system', () => {
         throw new Error(`Unable to create file or directory: the provider did not rename`);
       }
       const [base, extension] = split(newName);
-      const renamed = unique(base!, extension!);
+      const renamed = unique(base, extension);
       mockFolder.set(renamed, mockFolder.get(name)!);
       mockFolder.delete(name);
       this.uri = documentUri(renamed);
@@ -175,7 +175,9 @@ function cached(): TransferFile {
 }
 
 const folder = () =>
-  Object.fromEntries([...mockFolder].map(([name, document]) => [name, Buffer.concat(document.pieces).length]));
+  Object.fromEntries(
+    [...mockFolder].map(([name, document]) => [name, Buffer.concat(document.pieces).length]),
+  );
 const records = () => [...mockFiles.keys()].filter((uri) => uri.startsWith(RECORDS));
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -192,7 +194,8 @@ describe('a copy into a picked folder', () => {
   ])(
     'is written as a hidden temporary and renamed once complete, in %s',
     async (_, taken, final) => {
-      for (const name of taken) mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
+      for (const name of taken)
+        mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
       const { files } = run();
       expect(await files.saveToFolder('report.pdf', 'application/pdf', cached())).toBe('saved');
       // The provider kept the temporary's name as given: no ".pdf" appended to ".report.pdf.part".
@@ -237,7 +240,8 @@ describe('a copy into a picked folder', () => {
     'whose provider refuses the rename is copied again under its own name, in %s',
     async (_, taken, final) => {
       mockProvider.renames = false;
-      for (const name of taken) mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
+      for (const name of taken)
+        mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
       const { files } = run();
       expect(await files.saveToFolder('report.pdf', 'application/pdf', cached())).toBe('saved');
       expect(mockProvider.created).toEqual([
