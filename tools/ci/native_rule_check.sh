@@ -2,7 +2,8 @@
 # Compiles the page permission rule and flow and the rules and flows of the windows a page opens
 # as they ship (from native/webview), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
-# reads hosts, and the rule on downloads handed back to the page, and checks that the web
+# reads hosts, the rule on downloads handed back to the page, the bridge's length limit and the
+# facts a navigation's event gives, and checks that the web
 # view's clients really use them (the library's files as patched in node_modules, so run it
 # after npm's postinstall). Ends with "N passed, N failed" over all of them.
 set -euo pipefail
@@ -80,6 +81,10 @@ if grep -q 'addJavascriptInterface(' "$view"; then fail "RNCWebView adds a JavaS
 grep -q 'PageScripts.inject(webView, serviceOrigin);' "$view" || fail "RNCWebView does not run the page scripts"
 grep -q 'new PageFileDownloads(this, listener)' "$view" || fail "RNCWebView hands blob: downloads to the download manager"
 grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "PageFileDownloads does not ask the page file rule"
+# What the page does not get back goes on to the library's listener, none dropped.
+[ "$(grep -c 'mNext.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength);' "$sources/PageFileDownloads.java")" = 1 ] &&
+  grep -q '} else if (mNext != null) {' "$sources/PageFileDownloads.java" ||
+  fail "PageFileDownloads drops a download the page does not get back"
 grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/screens/page_capabilities/page_scripts/export.js ||
   fail "the page script answers under another name than the one PageFileRule calls"
 
@@ -111,9 +116,12 @@ rm -rf "$gone_cases"
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
+# The bridge's length limit and the navigation facts compile against stand-ins of the few
+# Android and React Native types they use (src/test/stubs), which never ship.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
-  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java"
+  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageMessages.java" \
+  "$sources/PageNavigations.java" $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
@@ -138,6 +146,8 @@ run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/p
 run_table WindowRuleTest
 run_table PageWindowsTest
 run_table PageFileRuleTest
+run_table PageMessagesTest
+run_table PageNavigationsTest
 # When the screen stays on for pages' wake locks, and print job names from page titles.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv"
 echo "$passed passed, $failed failed"
