@@ -55,6 +55,21 @@ grep -q 'activity.requestPermissions(permissions, MEDIA_PERMISSION_REQUEST);' "$
 if cat "$client" "$media" | grep 'getLifecycleState()' | grep -vq 'getReactApplicationContext().getLifecycleState()'; then
   fail "the chrome client reads the lifecycle from another context than the application's"
 fi
+# A download's storage request (Android 9 and below) goes through the download permission flow,
+# which asks with the activity's plain request and leaves React Native's one listener alone.
+module="$library/RNCWebViewModuleImpl.java"
+storage="$sources/DownloadStoragePermission.java"
+grep -q 'DownloadStoragePermission.ask(this, mContext, mDownloadRequest, downloadingMessage, lackPermissionToDownloadMessage);' "$module" &&
+  grep -q 'new DownloadPermissionFlow<>(this)' "$storage" ||
+  fail "RNCWebViewModuleImpl does not hand a download's storage request to DownloadStoragePermission"
+if grep -q 'requestPermissions(.*getWebviewFileDownloaderPermissionListener' "$module"; then
+  fail "RNCWebViewModuleImpl asks for storage through the activity's one listener"
+fi
+grep -q 'activity.requestPermissions(' "$storage" && grep -q 'STORAGE_PERMISSION_REQUEST' "$storage" ||
+  fail "DownloadStoragePermission does not ask with the activity's plain request"
+if grep 'getLifecycleState()' "$storage" | grep -vq 'mContext.getLifecycleState()'; then
+  fail "DownloadStoragePermission reads the lifecycle from another context than the application's"
+fi
 # Every way the file chooser can fail to open still answers the page.
 [ "$(grep -c 'return cancelFileChooser();' "$library/RNCWebViewModuleImpl.java")" -ge 4 ] ||
   fail "RNCWebViewModuleImpl leaves a file chooser branch without an answer"
@@ -121,7 +136,7 @@ trap 'rm -rf "$out"' EXIT
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageMessages.java" \
-  "$sources/PageNavigations.java" $(find "$tests/stubs" -name '*.java' | sort)
+  "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
@@ -141,6 +156,8 @@ run_table() {
 # The hosts are the build check's table too (tests/config.test.ts).
 run_table PagePermissionRuleTest "$tests/tables/service_hosts.tsv"
 run_table PagePermissionFlowTest
+# A download's storage request beside the start-up requests, on the same model of the phone.
+run_table DownloadPermissionFlowTest
 # The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
 run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/public_hosts.tsv"
 run_table WindowRuleTest
