@@ -122,7 +122,11 @@ jest.mock('expo-file-system', () => {
       },
     );
   }
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
+  return {
+    Directory,
+    File,
+    Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///documents' } },
+  };
 });
 
 const adapter = jest.requireActual(

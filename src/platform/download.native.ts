@@ -11,10 +11,20 @@ const ownFolders = new Set<string>();
 
 const imagesFolder = () => new Directory(Paths.cache, 'images');
 
+// Copies into picked folders under way, one small file each naming the temporary document the
+// copy writes: the document folder, which the system never clears, as the record must outlive a
+// killed run. Names of this run's records, as for the folders above.
+const copiesFolder = () => new Directory(Paths.document, 'folder-copies');
+const ownCopies = new Set<string>();
+
+const uniqueName = () => {
+  counter += 1;
+  return `${Date.now()}-${counter}-${Math.random().toString(36).slice(2)}`;
+};
+
 // A file of its own in a fresh cache folder, so that tasks started together never share one.
 export function createCacheFile(fileName: string): CacheFile {
-  counter += 1;
-  const name = `${Date.now()}-${counter}-${Math.random().toString(36).slice(2)}`;
+  const name = uniqueName();
   const folder = new Directory(imagesFolder(), name);
   ownFolders.add(name);
   folder.create({ intermediates: true, idempotent: true });
@@ -65,10 +75,27 @@ function readHead(file: File, length: number): Uint8Array {
   }
 }
 
-// Removes the cache folders of earlier runs that ended in the middle of a download. Folders
-// of downloads of this run are kept, so it may run at any time.
+// Notes the temporary document of a copy into a picked folder before any byte is written;
+// answers the call that forgets it. Written at once, so that a kill right after finds it.
+export function recordFolderCopy(uri: string): () => void {
+  const name = uniqueName();
+  const folder = copiesFolder();
+  folder.create({ intermediates: true, idempotent: true });
+  const record = new File(folder, name);
+  ownCopies.add(name);
+  record.writeSync(uri);
+  return () => {
+    if (record.exists) record.delete();
+    ownCopies.delete(name);
+  };
+}
+
+// Removes the cache folders of earlier runs that ended in the middle of a download, and the
+// temporaries their copies into picked folders left. Those of this run are kept, so it may run
+// at any time.
 // Never throws: a cache that cannot be cleaned must not stop the app from starting.
 export function removeLeftoverDownloads(): void {
+  removeLeftoverCopies();
   let entries: (Directory | File)[];
   try {
     const images = imagesFolder();
@@ -83,6 +110,29 @@ export function removeLeftoverDownloads(): void {
       entry.delete();
     } catch (error) {
       console.error(`Leftover download ${entry.uri} was not removed:`, error);
+    }
+  }
+}
+
+// A record goes once its temporary is gone, or is out of reach: a folder whose access was taken
+// back, or a document no longer there (exists is false for both).
+function removeLeftoverCopies(): void {
+  let records: (Directory | File)[];
+  try {
+    const folder = copiesFolder();
+    records = folder.exists ? folder.list() : [];
+  } catch (error) {
+    console.error('Leftover folder copies could not be listed:', error);
+    return;
+  }
+  for (const record of records) {
+    if (ownCopies.has(record.name)) continue;
+    try {
+      const temporary = new File(new File(record.uri).textSync());
+      if (temporary.exists) temporary.delete();
+      record.delete();
+    } catch (error) {
+      console.error(`Leftover folder copy ${record.uri} was not removed:`, error);
     }
   }
 }

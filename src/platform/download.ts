@@ -11,3 +11,8 @@ export async function download(url: string): Promise<DownloadedFile> {
 
 // Nothing is cached in the browser.
 export function removeLeftoverDownloads(): void {}
+
+// No folder copies in the browser.
+export function recordFolderCopy(_uri: string): () => void {
+  return () => {};
+}

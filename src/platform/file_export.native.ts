@@ -1,7 +1,7 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
 
-import { createCacheFile } from './download';
+import { createCacheFile, recordFolderCopy } from './download';
 import type { TransferFile } from './download.types';
 
 // What one read takes when a cached file is copied into a picked folder.
@@ -30,8 +30,12 @@ export function saveToMedia(fileName: string, file: TransferFile): Promise<{ id:
   return Asset.create(file.rename(fileName)).then((asset) => ({ id: asset.id }));
 }
 
-// The system's folder picker (Storage Access Framework); a name taken in the folder gets a
-// number from the provider. The bytes are copied a megabyte at a time.
+// The system's folder picker (Storage Access Framework). The copy is written as a temporary,
+// recorded until it is complete so that the next start removes one a killed run left
+// (removeLeftoverDownloads), and then renamed: the user's name never holds half a file. A name
+// taken in the folder gets a number from the provider, on creating and on renaming alike
+// (Android's own provider makes both unique the same way). The bytes are copied a megabyte at a
+// time.
 export async function saveToFolder(
   fileName: string,
   type: string,
@@ -45,28 +49,63 @@ export async function saveToFolder(
     throw error;
   }
   lastFolder = folder.uri;
-  const target = folder.createFile(fileName, type);
+  // Hidden, and of the one type for which Android's provider keeps a name as given
+  // (FileUtils.splitFileName): for any other it appends its own extension when "part" is not
+  // the type's. Not a media extension either, so no gallery takes it for a photo meanwhile.
+  const temporary = folder.createFile(`.${fileName}.part`, 'application/octet-stream');
+  let forget = recordFolderCopy(temporary.uri);
   try {
-    const from = new File(file.uri).open(FileMode.ReadOnly);
-    try {
-      const to = target.open(FileMode.Truncate);
-      try {
-        for (let bytes = await from.readBytes(COPY_BYTES); bytes.length > 0;) {
-          await to.writeBytes(bytes);
-          bytes = await from.readBytes(COPY_BYTES);
-        }
-      } finally {
-        to.close();
-      }
-    } finally {
-      from.close();
-    }
+    await copy(file, temporary);
   } catch (error) {
-    // No half-written file left behind under the name the user will look for.
-    try {
-      target.delete();
-    } catch {}
+    discard(temporary);
+    forget();
     throw error;
   }
+  // Forgotten before the rename: a provider that keeps a document's address across a rename
+  // would have the record name the finished file, which the next start would remove.
+  forget();
+  try {
+    temporary.rename(fileName);
+    return 'saved';
+  } catch {}
+  // A provider that renames nothing, or refuses a name taken: a copy under the user's name as
+  // before, numbered by the provider, and the temporary goes.
+  forget = recordFolderCopy(temporary.uri);
+  try {
+    const target = folder.createFile(fileName, type);
+    try {
+      await copy(file, target);
+    } catch (error) {
+      discard(target);
+      throw error;
+    }
+  } finally {
+    discard(temporary);
+    forget();
+  }
   return 'saved';
+}
+
+async function copy(file: TransferFile, target: File): Promise<void> {
+  const from = new File(file.uri).open(FileMode.ReadOnly);
+  try {
+    const to = target.open(FileMode.Truncate);
+    try {
+      for (let bytes = await from.readBytes(COPY_BYTES); bytes.length > 0;) {
+        await to.writeBytes(bytes);
+        bytes = await from.readBytes(COPY_BYTES);
+      }
+    } finally {
+      to.close();
+    }
+  } finally {
+    from.close();
+  }
+}
+
+// No half-written file left behind.
+function discard(target: File): void {
+  try {
+    target.delete();
+  } catch {}
 }

@@ -2,7 +2,8 @@
 # Compiles the page permission rule and flow and the rules and flows of the windows a page opens
 # as they ship (from native/webview), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
-# reads hosts, and the rule on downloads handed back to the page, and checks that the web
+# reads hosts, the rule on downloads handed back to the page, the bridge's length limit and the
+# facts a navigation's event gives, and checks that the web
 # view's clients really use them (the library's files as patched in node_modules, so run it
 # after npm's postinstall). Ends with "N passed, N failed" over all of them.
 set -euo pipefail
@@ -54,6 +55,21 @@ grep -q 'activity.requestPermissions(permissions, MEDIA_PERMISSION_REQUEST);' "$
 if cat "$client" "$media" | grep 'getLifecycleState()' | grep -vq 'getReactApplicationContext().getLifecycleState()'; then
   fail "the chrome client reads the lifecycle from another context than the application's"
 fi
+# A download's storage request (Android 9 and below) goes through the download permission flow,
+# which asks with the activity's plain request and leaves React Native's one listener alone.
+module="$library/RNCWebViewModuleImpl.java"
+storage="$sources/DownloadStoragePermission.java"
+grep -q 'DownloadStoragePermission.ask(this, mContext, mDownloadRequest, downloadingMessage, lackPermissionToDownloadMessage);' "$module" &&
+  grep -q 'new DownloadPermissionFlow<>(this)' "$storage" ||
+  fail "RNCWebViewModuleImpl does not hand a download's storage request to DownloadStoragePermission"
+if grep -q 'requestPermissions(.*getWebviewFileDownloaderPermissionListener' "$module"; then
+  fail "RNCWebViewModuleImpl asks for storage through the activity's one listener"
+fi
+grep -q 'activity.requestPermissions(' "$storage" && grep -q 'STORAGE_PERMISSION_REQUEST' "$storage" ||
+  fail "DownloadStoragePermission does not ask with the activity's plain request"
+if grep 'getLifecycleState()' "$storage" | grep -vq 'mContext.getLifecycleState()'; then
+  fail "DownloadStoragePermission reads the lifecycle from another context than the application's"
+fi
 # Every way the file chooser can fail to open still answers the page.
 [ "$(grep -c 'return cancelFileChooser();' "$library/RNCWebViewModuleImpl.java")" -ge 4 ] ||
   fail "RNCWebViewModuleImpl leaves a file chooser branch without an answer"
@@ -80,6 +96,10 @@ if grep -q 'addJavascriptInterface(' "$view"; then fail "RNCWebView adds a JavaS
 grep -q 'PageScripts.inject(webView, serviceOrigin);' "$view" || fail "RNCWebView does not run the page scripts"
 grep -q 'new PageFileDownloads(this, listener)' "$view" || fail "RNCWebView hands blob: downloads to the download manager"
 grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "PageFileDownloads does not ask the page file rule"
+# What the page does not get back goes on to the library's listener, none dropped.
+[ "$(grep -c 'mNext.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength);' "$sources/PageFileDownloads.java")" = 1 ] &&
+  grep -q '} else if (mNext != null) {' "$sources/PageFileDownloads.java" ||
+  fail "PageFileDownloads drops a download the page does not get back"
 grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/screens/page_capabilities/page_scripts/export.js ||
   fail "the page script answers under another name than the one PageFileRule calls"
 
@@ -111,9 +131,12 @@ rm -rf "$gone_cases"
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
+# The bridge's length limit and the navigation facts compile against stand-ins of the few
+# Android and React Native types they use (src/test/stubs), which never ship.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
-  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java"
+  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageMessages.java" \
+  "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
@@ -133,11 +156,15 @@ run_table() {
 # The hosts are the build check's table too (tests/config.test.ts).
 run_table PagePermissionRuleTest "$tests/tables/service_hosts.tsv"
 run_table PagePermissionFlowTest
+# A download's storage request beside the start-up requests, on the same model of the phone.
+run_table DownloadPermissionFlowTest
 # The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
 run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/public_hosts.tsv"
 run_table WindowRuleTest
 run_table PageWindowsTest
 run_table PageFileRuleTest
+run_table PageMessagesTest
+run_table PageNavigationsTest
 # When the screen stays on for pages' wake locks, and print job names from page titles.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv"
 echo "$passed passed, $failed failed"

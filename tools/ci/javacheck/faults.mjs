@@ -173,6 +173,28 @@ export const FAULTS = [
     replace: 'request.hasUserGesture()',
     expect: /symbol: +method hasUserGesture\(\)/,
   },
+  {
+    // a download's storage request (Android 9 and below) asks with the activity's plain request
+    name: 'the storage request with its arguments in the wrong order',
+    files: ['DownloadStoragePermission.java'],
+    find: /activity\.requestPermissions\((\s*)(new String\[\] \{[^}]*\}),(\s*)STORAGE_PERMISSION_REQUEST(\s*)\)/,
+    replace: 'activity.requestPermissions($1STORAGE_PERMISSION_REQUEST,$3$2$4)',
+    expect: /incompatible types|no suitable method found for requestPermissions/,
+  },
+  {
+    name: "the storage refusal's toast with a wrong Android constant",
+    files: ['DownloadStoragePermission.java'],
+    find: /Toast\.LENGTH_LONG\b/,
+    replace: 'Toast.LENGTH_LONGER',
+    expect: /symbol: +variable LENGTH_LONGER/,
+  },
+  {
+    name: "the download's storage hook handed its arguments in the wrong order",
+    files: ['RNCWebViewModuleImpl.java'],
+    find: /DownloadStoragePermission\.ask\(this, mContext,/,
+    replace: 'DownloadStoragePermission.ask(mContext, this,',
+    expect: /incompatible types/,
+  },
 ];
 
 // The file with the fault put in (first match only) and the javac message it must cause, or

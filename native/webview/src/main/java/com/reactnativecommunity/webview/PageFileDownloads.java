@@ -5,8 +5,9 @@ import android.webkit.WebView;
 
 /**
  * The web view's download listener, in front of the library's: a blob: or data: download of a
- * service page goes back to that page's script (PageFileRule), any other blob: or data: download
- * is dropped (the download manager refuses them), and the rest goes to the library's listener.
+ * service page goes back to that page's script (PageFileRule); every other download goes on to
+ * the library's listener, whose download manager refuses blob: and data: with a line in the log,
+ * as a browser does for another origin's frame.
  */
 final class PageFileDownloads implements DownloadListener {
 
@@ -26,20 +27,21 @@ final class PageFileDownloads implements DownloadListener {
         String mimetype,
         long contentLength
     ) {
-        if (!PageFileRule.isPageFile(url)) {
-            if (mNext != null) {
-                mNext.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength);
-            }
-            return;
-        }
-        String origin = ServiceOrigin.get(mWebView.getContext());
         if (
-            mWebView.pageScriptsInjected && PageFileRule.readInPage(url, mWebView.getUrl(), origin)
+            PageFileRule.isPageFile(url) &&
+            mWebView.pageScriptsInjected &&
+            PageFileRule.readInPage(
+                url,
+                mWebView.getUrl(),
+                ServiceOrigin.get(mWebView.getContext())
+            )
         ) {
             mWebView.evaluateJavascript(
                 PageFileRule.script(url, contentDisposition, mimetype),
                 null
             );
+        } else if (mNext != null) {
+            mNext.onDownloadStart(url, userAgent, contentDisposition, mimetype, contentLength);
         }
     }
 }

@@ -1,0 +1,271 @@
+// Copies into a picked folder, through the file export adapter, over a stand-in of
+// expo-file-system whose picked folder behaves as Android's own storage provider
+// (ExternalStorageProvider): names made unique by number on creating and on renaming, an
+// extension of the type's appended to a name whose extension is not the type's, a document's
+// address made of its path (so a rename gives it a new one), as the patched File.rename hands
+// it back. A run is killed by leaving a write unanswered; the next one is a fresh module.
+jest.unmock('../src/platform/download');
+jest.unmock('../src/platform/file_export');
+jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() } }));
+
+type MockDocument = { type: string; pieces: Uint8Array[] };
+
+const TREE = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+// The picked folder's documents by name, and the app's own files by address.
+const mockFolder = new Map<string, MockDocument>();
+const mockFiles = new Map<string, string | Uint8Array>();
+const mockProvider = {
+  renames: true,
+  // Bytes the folder's storage still takes.
+  room: Infinity,
+  // Pieces written before the run is killed: the next write never answers.
+  killAfter: Infinity,
+  created: [] as string[],
+};
+
+jest.mock('expo-file-system', () => {
+  const prefix = `${TREE}/document/`;
+  const documentUri = (name: string) => prefix + encodeURIComponent(`primary:Download/${name}`);
+  const documentName = (uri: string) =>
+    uri.startsWith(prefix)
+      ? decodeURIComponent(uri.slice(prefix.length)).slice('primary:Download/'.length)
+      : undefined;
+  // Android's MimeTypeMap, for the types and extensions these tests use.
+  const types: Record<string, string> = { pdf: 'application/pdf', png: 'image/png' };
+  const extensionOf = (type: string) =>
+    Object.keys(types).find((extension) => types[extension] === type);
+  // FileUtils.buildUniqueFile: "name (1).ext", "name (2).ext", ...
+  const unique = (name: string, extension: string) => {
+    const dotted = extension ? `.${extension}` : '';
+    let candidate = name + dotted;
+    for (let n = 1; mockFolder.has(candidate); n++) candidate = `${name} (${n})${dotted}`;
+    return candidate;
+  };
+  const split = (displayName: string): [string, string] => {
+    const dot = displayName.lastIndexOf('.');
+    return dot < 0 ? [displayName, ''] : [displayName.slice(0, dot), displayName.slice(dot + 1)];
+  };
+  // FileUtils.splitFileName: the extension stays when it is the type's, or the type is
+  // application/octet-stream; else the type's own is appended to the whole name.
+  const createName = (type: string, displayName: string) => {
+    const [name, extension] = split(displayName);
+    const typeOfExtension = types[extension.toLowerCase()] ?? 'application/octet-stream';
+    const extensionOfType = type === 'application/octet-stream' ? undefined : extensionOf(type);
+    if (type === typeOfExtension || extension === extensionOfType) return unique(name, extension);
+    return unique(displayName, extensionOfType ?? '');
+  };
+
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return [...mockFiles.keys()].some((uri) => uri.startsWith(`${this.uri}/`));
+    }
+    create() {}
+    list() {
+      return [...mockFiles.keys()]
+        .filter((uri) => uri.startsWith(`${this.uri}/`))
+        .map((uri) => new File(uri));
+    }
+    createFile(displayName: string, type: string) {
+      const name = createName(type, displayName);
+      mockFolder.set(name, { type, pieces: [] });
+      mockProvider.created.push(`${name} as ${type}`);
+      return new File(documentUri(name));
+    }
+    static pickDirectoryAsync = jest.fn(async () => new Directory(TREE));
+  }
+
+  class File extends Directory {
+    get exists() {
+      const name = documentName(this.uri);
+      return name === undefined ? mockFiles.has(this.uri) : mockFolder.has(name);
+    }
+    delete() {
+      const name = documentName(this.uri);
+      if (!this.exists) throw new Error(`UnableToDeleteException: '${this.uri}' does not exist`);
+      if (name === undefined) mockFiles.delete(this.uri);
+      else mockFolder.delete(name);
+    }
+    writeSync(content: string) {
+      mockFiles.set(this.uri, content);
+    }
+    textSync() {
+      return String(mockFiles.get(this.uri));
+    }
+    // As the patched FileSystemPath.rename does for a picked folder's document: the provider
+    // renames it (FileSystemProvider.renameDocument, unique by number) and answers the new
+    // address, or it refuses.
+    rename(newName: string) {
+      const name = documentName(this.uri);
+      if (name === undefined || !mockFolder.has(name)) throw new Error('not a document');
+      if (!mockProvider.renames) {
+        throw new Error(`Unable to create file or directory: the provider did not rename`);
+      }
+      const [base, extension] = split(newName);
+      const renamed = unique(base, extension);
+      mockFolder.set(renamed, mockFolder.get(name)!);
+      mockFolder.delete(name);
+      this.uri = documentUri(renamed);
+    }
+    open() {
+      const name = documentName(this.uri);
+      const source = mockFiles.get(this.uri) as Uint8Array;
+      let offset = 0;
+      let written = 0;
+      return {
+        readBytes: async (length: number) => source.slice(offset, (offset += length)),
+        writeBytes: (bytes: Uint8Array) => {
+          const document = mockFolder.get(name!)!;
+          if (written++ >= mockProvider.killAfter) return new Promise<void>(() => {});
+          if (bytes.length > mockProvider.room) {
+            return Promise.reject(new Error('ENOSPC: No space left on device'));
+          }
+          mockProvider.room -= bytes.length;
+          document.pieces.push(bytes);
+          return Promise.resolve();
+        },
+        close: () => {},
+      };
+    }
+  }
+  return {
+    Directory,
+    File,
+    FileMode: { ReadOnly: 'r', Truncate: 'wt' },
+    Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///documents' } },
+  };
+});
+
+import type * as Adapter from '../src/platform/file_export.native';
+import type * as Downloads from '../src/platform/download.native';
+import type { TransferFile } from '../src/platform/download.types';
+
+// Two and a half pieces of the adapter's copy.
+const BYTES = new Uint8Array(Array.from({ length: 2.5 * 1024 * 1024 }, (_, i) => i % 251));
+const RECORDS = 'file:///documents/folder-copies/';
+
+// A run of the app: its own modules, over the same disk.
+function run() {
+  let modules!: { files: typeof Adapter; downloads: typeof Downloads };
+  jest.isolateModules(() => {
+    modules = {
+      files: require('../src/platform/file_export'),
+      downloads: require('../src/platform/download'),
+    };
+  });
+  return modules;
+}
+
+function cached(): TransferFile {
+  mockFiles.set('file:///cache/transfer', BYTES);
+  const remove = jest.fn();
+  return {
+    uri: 'file:///cache/transfer',
+    append: jest.fn(),
+    close: jest.fn(),
+    remove,
+    rename: jest.fn(),
+  };
+}
+
+const folder = () =>
+  Object.fromEntries(
+    [...mockFolder].map(([name, document]) => [name, Buffer.concat(document.pieces).length]),
+  );
+const records = () => [...mockFiles.keys()].filter((uri) => uri.startsWith(RECORDS));
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  mockFolder.clear();
+  mockFiles.clear();
+  Object.assign(mockProvider, { renames: true, room: Infinity, killAfter: Infinity, created: [] });
+});
+
+describe('a copy into a picked folder', () => {
+  it.each([
+    ['an empty folder', [], 'report.pdf'],
+    ['a folder with a file of that name', ['report.pdf'], 'report (1).pdf'],
+  ])(
+    'is written as a hidden temporary and renamed once complete, in %s',
+    async (_, taken, final) => {
+      for (const name of taken)
+        mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
+      const { files } = run();
+      expect(await files.saveToFolder('report.pdf', 'application/pdf', cached())).toBe('saved');
+      // The provider kept the temporary's name as given: no ".pdf" appended to ".report.pdf.part".
+      expect(mockProvider.created).toEqual(['.report.pdf.part as application/octet-stream']);
+      expect(folder()).toEqual({
+        ...Object.fromEntries(taken.map((name) => [name, 1])),
+        [final]: BYTES.length,
+      });
+      expect(Buffer.concat(mockFolder.get(final)!.pieces).equals(BYTES)).toBe(true);
+      expect(records()).toEqual([]);
+    },
+  );
+
+  it('killed mid-copy leaves its temporary recorded, which the next start removes', async () => {
+    mockProvider.killAfter = 1;
+    const killed = run();
+    void killed.files.saveToFolder('report.pdf', 'application/pdf', cached());
+    await flush();
+    expect(folder()).toEqual({ '.report.pdf.part': 1024 * 1024 });
+    const [record] = records();
+    expect(mockFiles.get(record!)).toMatch(/^content:.*\.report\.pdf\.part$/);
+    // A copy still under way in this run is left alone.
+    killed.downloads.removeLeftoverDownloads();
+    expect(records()).toHaveLength(1);
+    expect(folder()).toEqual({ '.report.pdf.part': 1024 * 1024 });
+
+    run().downloads.removeLeftoverDownloads();
+    expect(folder()).toEqual({});
+    expect(records()).toEqual([]);
+  });
+
+  it('drops a record whose temporary is already gone', () => {
+    mockFiles.set(`${RECORDS}1-1-a`, `${TREE}/document/primary%3ADownload%2F.gone.pdf.part`);
+    run().downloads.removeLeftoverDownloads();
+    expect(records()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty folder', [], 'report.pdf'],
+    ['a folder with a file of that name', ['report.pdf'], 'report (1).pdf'],
+  ])(
+    'whose provider refuses the rename is copied again under its own name, in %s',
+    async (_, taken, final) => {
+      mockProvider.renames = false;
+      for (const name of taken)
+        mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
+      const { files } = run();
+      expect(await files.saveToFolder('report.pdf', 'application/pdf', cached())).toBe('saved');
+      expect(mockProvider.created).toEqual([
+        '.report.pdf.part as application/octet-stream',
+        `${final} as application/pdf`,
+      ]);
+      expect(folder()).toEqual({
+        ...Object.fromEntries(taken.map((name) => [name, 1])),
+        [final]: BYTES.length,
+      });
+      expect(records()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['of the temporary', true, 1024 * 1024],
+    ['under its own name after a refused rename', false, BYTES.length + 1024 * 1024],
+  ])('that fills the disk mid-copy %s leaves nothing behind', async (_, renames, room) => {
+    Object.assign(mockProvider, { renames, room });
+    const { files } = run();
+    await expect(files.saveToFolder('report.pdf', 'application/pdf', cached())).rejects.toThrow(
+      'ENOSPC',
+    );
+    expect(folder()).toEqual({});
+    expect(records()).toEqual([]);
+  });
+});
