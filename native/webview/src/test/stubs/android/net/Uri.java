@@ -1,0 +1,20 @@
+package android.net;
+
+/** Stand-in for the tests: an address and its text. */
+public final class Uri {
+
+    private final String text;
+
+    private Uri(String text) {
+        this.text = text;
+    }
+
+    public static Uri parse(String text) {
+        return new Uri(text);
+    }
+
+    @Override
+    public String toString() {
+        return text;
+    }
+}
