@@ -1,0 +1,10 @@
+package com.facebook.react.bridge;
+
+/** What the off-device model reads of an event (React Native's ReadableMap has these). */
+public interface ReadableMap {
+    boolean hasKey(String name);
+
+    boolean getBoolean(String name);
+
+    double getDouble(String name);
+}
