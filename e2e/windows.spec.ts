@@ -1,9 +1,18 @@
 // The stand-in's windows page in Chromium, with its popup blocker on as a phone's browser has
 // it: what a page gets from the windows it opens, and so what the app's in-app windows must give.
+import { readFile } from 'node:fs/promises';
+
 import type { Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './browser';
 import { expect, test } from './fixtures';
+import { otherOrigin } from './web_view';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { WINDOW_ATTACHMENT } = require('../tools/stand-in-service/windows.js') as {
+  WINDOW_ATTACHMENT: { name: string; type: string; bytes: Buffer };
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 test.use({
   launchOptions: {
@@ -145,4 +154,77 @@ test('a window of another origin talks to its opener by postMessage', async ({ p
   await expect(talking.locator('#has-opener')).toHaveText('yes');
   await expect(page.locator('#other-log')).toHaveText(`the window said hello from ${other}`);
   await expect(talking.locator('#child-log')).toHaveText(`the opener replied from ${own.origin}`);
+});
+
+test('a target=_blank link to an attachment: the window becomes a download and closes', async ({
+  page,
+  standIn,
+}) => {
+  await windowsPage(page, standIn.url);
+  // Playwright hands a download a new window started to the page that opened the window.
+  const downloaded = page.waitForEvent('download');
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#attachment-blank').click(),
+  ]);
+  const download = await downloaded;
+  expect(new URL(download.url()).pathname).toBe(`/windows/${WINDOW_ATTACHMENT.name}`);
+  expect(download.suggestedFilename()).toBe(WINDOW_ATTACHMENT.name);
+  expect(await readFile(await download.path())).toEqual(WINDOW_ATTACHMENT.bytes);
+  // The browser drops the tab that only held a download.
+  if (!popup.isClosed()) await popup.waitForEvent('close');
+  const requests = (await standIn.requests()) as Request[];
+  const request = requests.findLast((r) => r.path === `/windows/${WINDOW_ATTACHMENT.name}`);
+  expect(request?.cookies).toBe('session=signed-in');
+});
+
+test('a window whose first address redirects to an image shows the image', async ({
+  page,
+  standIn,
+}) => {
+  await windowsPage(page, standIn.url);
+  const image = page
+    .context()
+    .waitForEvent('response', (r) => new URL(r.url()).pathname === '/images/photo.png');
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.locator('#open-to-image').click(),
+  ]);
+  const redirect = (await image).request().redirectedFrom();
+  expect(new URL(redirect?.url() ?? '').pathname).toBe('/windows/to-image');
+  expect((await redirect?.response())?.status()).toBe(302);
+  await popup.waitForLoadState();
+  expect(new URL(popup.url()).pathname).toBe('/images/photo.png');
+  expect(
+    await popup.evaluate(() => ({
+      type: document.contentType,
+      opener: window.opener !== null,
+      width: document.images[0]?.naturalWidth,
+    })),
+  ).toEqual({ type: 'image/png', opener: true, width: 2 });
+  await expect(page.locator('#to-image-log')).toHaveAttribute('data-state', 'opened');
+});
+
+test('a frame of another origin opens an empty window and writes into it', async ({
+  page,
+  standIn,
+}) => {
+  await windowsPage(page, standIn.url);
+  const other = new URL(otherOrigin(standIn.url)).origin;
+  const frame = page.frameLocator('#other-frame');
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    frame.locator('#frame-open-written').click(),
+  ]);
+  await expect(popup.locator('#written')).toHaveText(`Written by a frame of ${other}`);
+  expect(popup.url()).toBe('about:blank');
+  // The empty window takes the frame's origin, and the frame, not the page, is its opener.
+  expect(
+    await popup.evaluate(() => ({
+      origin: window.origin,
+      opener: (window.opener as Window).location.href,
+      openerIsTop: window.opener === (window.opener as Window).top,
+    })),
+  ).toEqual({ origin: other, opener: `${other}/windows/frame`, openerIsTop: false });
+  await expect(frame.locator('#frame-log')).toHaveAttribute('data-state', 'written');
 });

@@ -128,6 +128,19 @@ for case in A B; do
 done
 rm -rf "$gone_cases"
 
+# Navigation decisions: JS's answer goes through PageDecisions (the model below runs it against
+# copies of the library's lock and wait), and each waiter that gives up drops its lock inside
+# the lock's monitor, before it lets the load go ahead, which is what makes a late answer a no-op.
+module="$library/RNCWebViewModuleImpl.java"
+grep -q 'PageDecisions.answer(mContext, shouldOverrideUrlLoadingLock::getLock, lockIdentifier,' "$module" ||
+  fail "RNCWebViewModuleImpl takes JS's navigation answers without PageDecisions"
+[ "$(grep -c 'lockObject.set(' "$module")" = 0 ] || fail "RNCWebViewModuleImpl sets a navigation answer itself"
+for waiter in "$client_file" "$windows"; do
+  sed -n '/synchronized (lockObject) {/,/lockObject.wait(/p' "$waiter" | tr -d ' \n' |
+    grep -q 'removeLock(lockIdentifier);returnfalse;}lockObject.wait(' ||
+    fail "$waiter does not drop the lock under its monitor when the wait runs out"
+done
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
@@ -136,7 +149,8 @@ trap 'rm -rf "$out"' EXIT
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageMessages.java" \
-  "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" $(find "$tests/stubs" -name '*.java' | sort)
+  "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
@@ -165,6 +179,8 @@ run_table PageWindowsTest
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
+# A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
+run_table PageDecisionsTest
 # When the screen stays on for pages' wake locks, and print job names from page titles.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv"
 echo "$passed passed, $failed failed"

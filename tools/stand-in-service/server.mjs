@@ -12,7 +12,7 @@ import windows from './windows.js';
 
 const { UploadError, boundaryOf, parseOneFile } = multipart;
 const { EXPORT_FILES, EXPORT_PATTERNS, LARGE_EXPORT, largeByte } = exportFiles;
-const { childPage, closingPage, otherOrigin, windowsPage } = windows;
+const { WINDOW_ATTACHMENT, childPage, closingPage, framePage, otherOrigin, windowsPage } = windows;
 
 // The app icon at 32 px, which a browser asks a top-level page's server for (`npm run icons`
 // renders it).
@@ -141,7 +141,10 @@ const INDEX = [
   { path: '/upload/?quickapp=1&lang=en', what: 'the upload page (a file, a photo, a recording)' },
   { path: '/export/?quickapp=1&lang=en', what: 'the export page (blob: and data: downloads)' },
   { path: '/media/?quickapp=1&lang=en', what: 'the camera and microphone page' },
-  { path: '/windows/', what: 'the windows page (new windows, their opener, postMessage)' },
+  {
+    path: '/windows/',
+    what: 'the windows page (new windows, their opener, postMessage, a window that downloads, one redirected to an image, one a frame of another origin writes)',
+  },
   { path: '/share/?quickapp=1&lang=en', what: 'the share page (navigator.share, each case)' },
   {
     path: '/features/?quickapp=1&lang=en',
@@ -498,6 +501,15 @@ export function createStandInService() {
     }
     if (path === '/windows/child') return send(200, 'text/html; charset=utf-8', childPage());
     if (path === '/windows/closing') return send(200, 'text/html; charset=utf-8', closingPage());
+    if (path === '/windows/frame') return send(200, 'text/html; charset=utf-8', framePage());
+    // A window's first address that turns out to be an image.
+    if (path === '/windows/to-image')
+      return send(302, 'text/plain', '', { location: '/images/photo.png' });
+    if (path === `/windows/${WINDOW_ATTACHMENT.name}`) {
+      return send(200, WINDOW_ATTACHMENT.type, WINDOW_ATTACHMENT.bytes, {
+        'content-disposition': `attachment; filename="${WINDOW_ATTACHMENT.name}"`,
+      });
+    }
     if (path === '/share/') return send(200, 'text/html; charset=utf-8', sharePage(lang));
     if (path === '/features/') return send(200, 'text/html; charset=utf-8', featuresPage(lang));
     if (path === '/features/frame') return send(200, 'text/html; charset=utf-8', featuresFrame());

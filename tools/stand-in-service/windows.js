@@ -6,6 +6,14 @@ const HEAD = (title) => `<!doctype html><html lang="en"><head><meta charset="utf
 <style>body{font-family:sans-serif;margin:16px}a,button{display:block;margin:10px 0;padding:6px}
 output{display:block;margin:4px 0 12px;color:#333}</style></head>`;
 
+// What the attachment link's window gets: the server sends it as an attachment, so the window's
+// first page is a download.
+const WINDOW_ATTACHMENT = {
+  name: 'window-report.txt',
+  type: 'text/plain; charset=utf-8',
+  bytes: Buffer.from('A report a window downloaded\n', 'utf8'),
+};
+
 // otherOrigin: the same stand-in under another host name (127.0.0.1 and localhost), so another
 // origin without another server.
 function windowsPage(otherOrigin) {
@@ -26,6 +34,11 @@ function windowsPage(otherOrigin) {
 <output id="timer-log" data-state="idle"></output>
 <a id="other-origin" href="${otherOrigin}/windows/child?from=other" target="_blank">a window of another origin</a>
 <output id="other-log" data-state="idle"></output>
+<a id="attachment-blank" href="/windows/${WINDOW_ATTACHMENT.name}" target="_blank">a new window that downloads a file</a>
+<button id="open-to-image" type="button">open a window whose address redirects to an image</button>
+<output id="to-image-log" data-state="idle"></output>
+<iframe id="other-frame" src="${otherOrigin}/windows/frame" title="a frame of another origin"
+style="border:1px solid #ccc;width:100%;height:110px"></iframe>
 <script>
 const out = (id, state, text) => {
   const o = document.getElementById(id);
@@ -78,6 +91,10 @@ document.getElementById('open-closing').addEventListener('click', () => {
     out('closing-log', 'closed', 'it closed itself');
   }, 100);
 });
+document.getElementById('open-to-image').addEventListener('click', () => {
+  const w = window.open('/windows/to-image', 'to-image');
+  out('to-image-log', w ? 'opened' : 'blocked', w ? 'opened' : 'no window');
+});
 document.getElementById('open-timer').addEventListener('click', () => {
   out('timer-log', 'waiting', 'opening in a moment');
   // Past the tap's activation: a popup blocker refuses it.
@@ -113,6 +130,29 @@ document.getElementById('close-self').addEventListener('click', () => window.clo
 </main></body></html>`;
 }
 
+// A frame of another origin inside the windows page: it opens an empty window and writes into
+// it, so the window's document is the frame's origin's and its opener is the frame.
+function framePage() {
+  return `${HEAD('A frame')}
+<body style="margin:4px"><button id="frame-open-written" type="button">from this frame: open a window and write into it</button>
+<output id="frame-log" data-state="idle"></output>
+<script>
+document.getElementById('frame-open-written').addEventListener('click', () => {
+  const log = document.getElementById('frame-log');
+  const w = window.open('', 'frame-written');
+  if (!w) {
+    log.dataset.state = 'blocked';
+    log.textContent = 'no window';
+    return;
+  }
+  w.document.write('<!doctype html><title>Written by a frame</title><h1 id="written">Written by a frame of ' + location.origin + '</h1>');
+  w.document.close();
+  log.dataset.state = 'written';
+  log.textContent = 'wrote: ' + w.document.getElementById('written').textContent;
+});
+</script></body></html>`;
+}
+
 function closingPage() {
   return `${HEAD('Closing')}
 <body><main id="page" data-path="/windows/closing"><h1>This window closes itself</h1>
@@ -127,4 +167,4 @@ function otherOrigin(host) {
   return `http://${other}${port ? `:${port}` : ''}`;
 }
 
-module.exports = { childPage, closingPage, otherOrigin, windowsPage };
+module.exports = { WINDOW_ATTACHMENT, childPage, closingPage, framePage, otherOrigin, windowsPage };

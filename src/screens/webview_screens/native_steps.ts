@@ -34,7 +34,7 @@ export function useNativeBackSteps(view: RefObject<WebView<object> | null>): voi
   }, [view]);
 }
 
-// A navigation decision acts once. When JS answers after the web view's 250 ms, the load has
+// A navigation decision acts once. When JS answers after the web view's wait, the load has
 // already gone ahead: the answer's effects (an image saved, mail opened) must not run as well.
 // So the effects of an answer given under a lock wait until the Java side says it took it in
 // time; the log line does not wait.

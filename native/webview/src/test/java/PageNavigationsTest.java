@@ -52,7 +52,19 @@ public class PageNavigationsTest {
             return (String) values.get(name);
         }
 
+        public boolean getBoolean(String name) {
+            return (Boolean) values.get(name);
+        }
+
+        public double getDouble(String name) {
+            return (Double) values.get(name);
+        }
+
         public void putBoolean(String key, boolean value) {
+            values.put(key, value);
+        }
+
+        public void putDouble(String key, double value) {
             values.put(key, value);
         }
     }
