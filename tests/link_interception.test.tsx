@@ -125,12 +125,16 @@ describe('the web view wired to the rule', () => {
   let lock = 0;
   // What Android's web view sends when the page starts a navigation.
   // A window the page opened sends its navigations the same way, marked isWindow.
-  async function navigate(url: string, isWindow = false): Promise<{ allowed: boolean }> {
+  async function navigate(
+    url: string,
+    isWindow = false,
+    fields: Partial<NavigationRequest> = {},
+  ): Promise<{ allowed: boolean }> {
     const view = screen.getByTestId('web-content-view');
     const lockIdentifier = ++lock;
     await act(async () => {
       messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: { url, lockIdentifier, ...TAP, ...(isWindow ? { isWindow } : {}) },
+        nativeEvent: { url, lockIdentifier, ...TAP, ...(isWindow ? { isWindow } : {}), ...fields },
         messagingModuleName: view.props.messagingModuleName,
       });
     });
@@ -232,6 +236,22 @@ describe('the web view wired to the rule', () => {
     expect(consoleLines(clock.log())).toContain(`urlChanged ${url}`);
   });
 
+  it("keeps a tap of the main view from a window's redirect, and from one 15 s late", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    open.mockClear();
+    await startApp({ EndPoint: 'dashboard' });
+    const redirect = { hasGesture: false, isRedirect: true };
+    await navigate('https://s.example/go');
+    expect(await navigate('tel:1', true, redirect)).toEqual({ allowed: false });
+    await navigate('https://s.example/go');
+    await advance(15_001);
+    expect(await navigate('tel:2', false, redirect)).toEqual({ allowed: false });
+    await navigate('https://s.example/go');
+    expect(await navigate('tel:3', false, redirect)).toEqual({ allowed: false });
+    await advance(0);
+    expect(open.mock.calls).toEqual([['tel:3']]);
+  });
+
   it('does not pass the initial load to the rule', async () => {
     await startApp({ EndPoint: 'dashboard' });
     expect(consoleLines(clock.log()).filter((line) => line.startsWith('urlChanged'))).toEqual([]);
@@ -239,12 +259,18 @@ describe('the web view wired to the rule', () => {
 });
 
 describe('hand-offs and frame images without a gesture', () => {
-  type Step = [Partial<NavigationRequest>, Outcome];
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A navigation and what it does, or milliseconds that pass.
+  type Step = [Partial<NavigationRequest>, Outcome] | number;
   const hand = (hasGesture: boolean, isRedirect = false, isForMainFrame = true) => ({
     hasGesture,
     isRedirect,
     isForMainFrame,
   });
+  const TAPPED = { url: 'https://s.example/go', ...hand(true) };
+  const REDIRECT = { url: 'tel:1', ...hand(false, true) };
   // Each row: navigations in order through one hook, and what the last one does.
   it.each<[string, Step[]]>([
     ['a timer of the page opens no phone app', [[{ url: 'tel:1', ...hand(false) }, 'dropped']]],
@@ -294,11 +320,83 @@ describe('hand-offs and frame images without a gesture', () => {
       'the main frame saves without one, as ever',
       [[{ url: 'https://s.example/a.png', ...hand(false) }, 'saved']],
     ],
+    ['a tap lasts 15 s down its chain', [[TAPPED, 'loaded'], 15_000, [REDIRECT, 'opened']]],
+    ['and no longer', [[TAPPED, 'loaded'], 15_001, [REDIRECT, 'dropped']]],
+    [
+      "a script's unreported POST minutes after a tap, redirected to an app, opens none",
+      [[TAPPED, 'loaded'], 3 * 60_000, [{ url: 'sms:1', ...hand(false, true) }, 'dropped']],
+    ],
+    [
+      "a frame's redirect does not take the main frame's tap",
+      [
+        [TAPPED, 'loaded'],
+        [{ url: 'sms:1', ...hand(false, true, false) }, 'dropped'],
+      ],
+    ],
+    [
+      "nor a frame's image",
+      [
+        [TAPPED, 'loaded'],
+        [{ url: 'https://x.example/a.png', ...hand(false, true, false) }, 'dropped'],
+      ],
+    ],
+    [
+      "the main frame's redirect does not take a frame's tap",
+      [
+        [{ ...TAPPED, isForMainFrame: false }, 'loaded'],
+        [REDIRECT, 'dropped'],
+      ],
+    ],
+    [
+      "a window's redirect does not take the view's tap",
+      [
+        [TAPPED, 'loaded'],
+        [{ ...REDIRECT, isWindow: true }, 'dropped'],
+      ],
+    ],
+    [
+      "the view's redirect does not take a window's tap",
+      [
+        [{ ...TAPPED, isWindow: true }, 'loaded'],
+        [REDIRECT, 'dropped'],
+      ],
+    ],
+    [
+      "a frame's redirect takes the frame's own tap",
+      [
+        [{ ...TAPPED, isForMainFrame: false }, 'loaded'],
+        [{ ...REDIRECT, isForMainFrame: false }, 'opened'],
+      ],
+    ],
+    [
+      "a window's redirect takes the window's own tap",
+      [
+        [{ ...TAPPED, isWindow: true }, 'loaded'],
+        [{ ...REDIRECT, isWindow: true }, 'opened'],
+      ],
+    ],
+    [
+      "a frame's own navigation meanwhile does not end the main frame's chain",
+      [
+        [TAPPED, 'loaded'],
+        [{ url: 'https://ads.example/', ...hand(false, false, false) }, 'loaded'],
+        [REDIRECT, 'opened'],
+      ],
+    ],
+    [
+      'a clock set back does not bring a tap back',
+      [[TAPPED, 'loaded'], -60_000, [REDIRECT, 'dropped']],
+    ],
   ])('%s', (_, steps) => {
     const e = effects();
     const hook = createNavigationHook(e);
-    steps.slice(0, -1).forEach(([request]) => hook({ url: '', ...request }));
-    const [last, outcome] = steps[steps.length - 1]!;
+    steps.slice(0, -1).forEach((step) => {
+      if (typeof step === 'number') {
+        if (step >= 0) jest.advanceTimersByTime(step);
+        else jest.setSystemTime(Date.now() + step);
+      } else hook({ url: '', ...step[0] });
+    });
+    const [last, outcome] = steps[steps.length - 1] as [Partial<NavigationRequest>, Outcome];
     Object.values(e).forEach((effect) => effect.mockClear());
     expect(hook({ url: '', ...last })).toBe(outcome === 'loaded');
     expectOutcome(e, last.url!, outcome);

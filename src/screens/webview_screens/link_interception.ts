@@ -58,26 +58,35 @@ function dropped(address: string, effects: NavigationEffects): false {
 }
 
 // What Android tells of a navigation (WebResourceRequest), carried through the library's lock:
-// whether a user gesture started it, whether it is for the main frame, whether it is a redirect.
-// Missing, there was no gesture.
+// whether a user gesture started it, whether it is for the main frame, whether it is a redirect;
+// and whether a window the page opened made it. Missing, there was no gesture.
 export type NavigationRequest = {
   url: string;
   hasGesture?: boolean;
   isForMainFrame?: boolean;
   isRedirect?: boolean;
+  isWindow?: boolean;
 };
+
+// Chrome's hard limit on a gesture's redirect chain (external_intents).
+export const CHAIN_MS = 15_000;
 
 // Answers at once: true lets the navigation go on in the view, false blocks it. Hand-offs to
 // other apps follow Chrome's rule for external protocols (components/external_intents): only
 // with a user activation, or in a redirect chain one started, and one app per activation. A
 // frame's image is saved only with a gesture; the main frame's as ever.
 export function createNavigationHook(effects: NavigationEffects) {
-  // The gesture of the navigation that started the chain, until it opened an app.
-  let chainGesture = false;
+  // When a tap started the chain of each kind of frame (of the view or of a window, main or not), until it opened an app. Android does not
+  // report every navigation that ends a chain (POSTs, back, loadUrl), so a redirect inherits the
+  // tap only from its own kind of frame and within CHAIN_MS.
+  const chains: Record<string, number | undefined> = {};
   return (request: NavigationRequest): boolean => {
     effects.log(`urlChanged ${request.url}`);
-    if (!request.isRedirect) chainGesture = request.hasGesture === true;
-    const gesture = chainGesture;
+    const kind = `${request.isWindow === true} ${request.isForMainFrame !== false}`;
+    if (!request.isRedirect) chains[kind] = request.hasGesture ? Date.now() : undefined;
+    // A clock set back counts as late.
+    const since = Date.now() - (chains[kind] ?? -Infinity);
+    const gesture = since >= 0 && since <= CHAIN_MS;
     const to = destination(request.url);
     if (isImageAddress(request.url)) {
       if (request.isForMainFrame === false && !gesture) {
@@ -90,7 +99,7 @@ export function createNavigationHook(effects: NavigationEffects) {
     }
     if (to === 'web' || to === 'blank') return true;
     if (to === 'system' && gesture) {
-      chainGesture = false;
+      chains[kind] = undefined;
       effects.openOutside(request.url);
       return false;
     }
