@@ -18,6 +18,7 @@ import {
 } from '../../src/screens/page_capabilities/page_export';
 import {
   createShareHandler,
+  LEAVE_MS,
   shareTransferred,
 } from '../../src/screens/page_capabilities/page_share';
 import { createTaskQueue } from '../../src/utils/task_queue';
@@ -243,6 +244,9 @@ describe('the bounds of a transfer', () => {
 });
 
 describe('one share sheet at a time', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('refuses a share while a sheet is open, text or file, and takes one once it closed', async () => {
     let close: () => void = () => {};
     const share = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
@@ -280,10 +284,26 @@ describe('one share sheet at a time', () => {
     ]);
     close();
     await flush();
+    // Android answers once the chooser is started: a text share's place waits for the app to
+    // come back, or LEAVE_MS when the app never left (the preset's AppState never changes).
+    jest.advanceTimersByTime(LEAVE_MS - 1);
+    await flush();
     post(3);
+    await flush();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(replies.at(-1)!)).toEqual({
+      kind: 'melvaro.share.done',
+      id: 3,
+      error: 'AbortError',
+    });
+    jest.advanceTimersByTime(1);
+    await flush();
+    post(4);
     await flush();
     expect(share).toHaveBeenCalledTimes(2);
     close();
+    await flush();
+    jest.advanceTimersByTime(LEAVE_MS);
     await flush();
   });
 });

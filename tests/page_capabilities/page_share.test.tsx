@@ -5,22 +5,43 @@ import { readFileSync } from 'fs';
 import path from 'path';
 
 import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { TransferFile } from '../../src/platform/download.types';
 import { createTransferFile } from '../../src/platform/file_export';
 import { shareFile as shareAsync } from '../../src/platform/sharing';
 import { FILE_TYPES } from '../../src/screens/page_capabilities/file_types';
-import { MAX_EXPORT_BYTES, TRANSFER_KIND } from '../../src/screens/page_capabilities/page_export';
-import { createShareHandler } from '../../src/screens/page_capabilities/page_share';
-import { BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
+import {
+  DESTINATION_MS,
+  MAX_EXPORT_BYTES,
+  TRANSFER_KIND,
+} from '../../src/screens/page_capabilities/page_export';
+import { createShareHandler, LEAVE_MS } from '../../src/screens/page_capabilities/page_share';
+import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
 import { openServicePage, scriptConstant, type ServicePage } from './page_script_harness';
 
-// Android's share sheet: the module answers once the chooser is started.
+// Android's share sheet: the module answers at once, as ShareModule does once it has started
+// the chooser, long before the chooser closes.
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
+// React Native's own AppState over the device's module: the app starts in front, and the
+// activity's changes come as Android sends them (device() below).
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (answer: (state: { app_state: string }) => void) =>
+      answer({ app_state: 'active' }),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));
+const device = (state: AppStateStatus) =>
+  act(async () => void DeviceEventEmitter.emit('appStateDidChange', { app_state: state }));
 // Android's share sheet for a file: the adapter's call into expo-sharing's native module, which
 // resolves once the sheet is closed.
 jest.mock('../../src/platform/sharing', () => ({ shareFile: jest.fn(async () => undefined) }));
@@ -28,6 +49,12 @@ jest.mock('../../src/platform/sharing', () => ({ shareFile: jest.fn(async () => 
 const nativeShare = require('react-native/Libraries/Share/NativeShareModule').default
   .share as jest.Mock;
 
+// Whatever a test left on screen, the share place is free for the next one. Declared before
+// the fake timers are taken away.
+afterEach(async () => {
+  await device('active');
+  await advance(DESTINATION_MS);
+});
 const clock = withFakeTimers();
 const ORIGIN = 'https://app.melvaro.example';
 
@@ -94,6 +121,33 @@ describe('a share from a page of the app', () => {
     expect(consoleLines(clock.log())).toContain(
       'Share sheet not shown: Error: Tried to use a share without an activity',
     );
+  });
+
+  const done = (id: number, refused: boolean) =>
+    JSON.stringify({ kind: 'melvaro.share.done', id, ...(refused ? { error: 'AbortError' } : {}) });
+
+  // Each row: what the device does after the first share was answered (a state the app goes to,
+  // or milliseconds that pass), and whether a second share then opens a sheet.
+  it.each<[string, (AppStateStatus | number)[], boolean]>([
+    ['a second tap at once', [], false],
+    ['a second tap while the chooser is up', ['background'], false],
+    ['the chooser left: the app in front again', ['background', 'active'], true],
+    ['or back from inactive', ['inactive', 'active'], true],
+    ['an app picked in the chooser, not left in 5 minutes', ['background', 300_000], false],
+    ['nor in 10: the place goes then', ['background', DESTINATION_MS], true],
+    ['no chooser shown: the app in front for just under a second', [LEAVE_MS - 1], false],
+    ['for a second', [LEAVE_MS], true],
+    ['in front all along, told so again', ['active', 'active'], false],
+    ['leaving within that second holds the place past it', [LEAVE_MS - 1, 'background', 1], false],
+  ])('one text share sheet at a time: %s', async (_, steps, opens) => {
+    await startApp({ EndPoint: 'dashboard' });
+    await post(ORIGIN, share({ id: 1, text: 'a' }));
+    // The page hears at once that the sheet is shown.
+    expect(replies).toEqual([done(1, false)]);
+    for (const step of steps) await (typeof step === 'number' ? advance(step) : device(step));
+    await post(ORIGIN, share({ id: 2, text: 'b' }));
+    expect(nativeShare).toHaveBeenCalledTimes(opens ? 2 : 1);
+    expect(replies).toEqual([done(1, false), done(2, !opens)]);
   });
 
   it.each([

@@ -2,6 +2,8 @@
 // through React Native's Share, then the page's answer once the sheet is shown. Android drops
 // Share's separate `url`, so the address goes into the message after the text. A file share
 // comes as a finished transfer (`purpose: 'share'`) and goes to expo-sharing.
+import { AppState } from 'react-native';
+
 import type { CacheFile } from '../../platform/download.types';
 import {
   DESTINATION_MS,
@@ -29,13 +31,42 @@ export const withShares =
   (message) =>
     (String(message.data).startsWith(SHARE_PREFIX) ? onShare : other)(message);
 
-// One share sheet at a time, for every page: a share while one is open is refused. A sheet that
-// has not settled within DESTINATION_MS frees its place.
+// One share sheet at a time, for every page: a share while one is open is refused. `show`
+// settles once the sheet is shown; its place is held until `closed` settles, or for
+// DESTINATION_MS at most.
 let sheetOpen = false;
-const showSheet = (show: () => Promise<unknown>): Promise<unknown> => {
+const showSheet = (
+  show: () => Promise<unknown>,
+  closed = (shown: Promise<unknown>) => shown,
+): Promise<unknown> => {
   if (sheetOpen) return Promise.reject(new Error('a share sheet is open'));
   sheetOpen = true;
-  return within(Promise.resolve().then(show), DESTINATION_MS).finally(() => (sheetOpen = false));
+  const shown = Promise.resolve().then(show);
+  const free = () => (sheetOpen = false);
+  within(closed(shown), DESTINATION_MS).then(free, free);
+  return within(shown, DESTINATION_MS);
+};
+
+// If the app has not left the front this long after Share answers, no chooser showed.
+export const LEAVE_MS = 1000;
+
+// Android's Share answers as soon as the chooser is started (ShareModule), not when it closes:
+// the sheet is taken as closed once the app is in front again after leaving it.
+const backInFront = (shown: Promise<unknown>): Promise<unknown> => {
+  let left = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let back!: () => void;
+  const returned = new Promise<void>((resolve) => (back = resolve));
+  // Listening before the chooser starts: its first change may come before Share's answer.
+  const listening = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') left = true;
+    else if (left) back();
+  });
+  shown.then(() => (timer = setTimeout(() => left || back(), LEAVE_MS)), back);
+  return returned.finally(() => {
+    clearTimeout(timer);
+    listening.remove();
+  });
 };
 
 // Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown.
@@ -75,11 +106,13 @@ export function createShareHandler(
     }
     const titled = typeof title === 'string' ? title : undefined;
     void answer(
-      showSheet(() =>
-        share({
-          title: titled,
-          message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
-        }),
+      showSheet(
+        () =>
+          share({
+            title: titled,
+            message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
+          }),
+        backInFront,
       ),
       id,
       reply,
