@@ -3,7 +3,9 @@
 // (ExternalStorageProvider): names made unique by number on creating and on renaming, an
 // extension of the type's appended to a name whose extension is not the type's, a document's
 // address made of its path (so a rename gives it a new one), as the patched File.rename hands
-// it back. A run is killed by leaving a write unanswered; the next one is a fresh module.
+// it back; or, as other providers do, an address kept across a rename. A run is killed by
+// leaving a write unanswered, or by going back to the disk as it was at a rename; the next one
+// is a fresh module.
 jest.unmock('../src/platform/download');
 jest.unmock('../src/platform/file_export');
 jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() } }));
@@ -16,10 +18,23 @@ const mockFolder = new Map<string, MockDocument>();
 const mockFiles = new Map<string, string | Uint8Array>();
 const mockProvider = {
   renames: true,
+  // A renamed document keeps its address (its name then found here by the address).
+  keepsAddress: false,
+  renamedAddresses: new Map<string, string>(),
+  // The disk right after the last rename, for a run killed then.
+  atRename: undefined as
+    undefined | { folder: Map<string, MockDocument>; files: Map<string, string | Uint8Array> },
   // Bytes the folder's storage still takes.
   room: Infinity,
-  // Pieces written before the run is killed: the next write never answers.
+  // Pieces written in this run, and how many before it is killed: the next never answers.
+  written: 0,
   killAfter: Infinity,
+  // The app's own storage refuses to write.
+  appFull: false,
+  // Pickers that stay up until answered by hand, and the answers they wait for.
+  holdPicks: false,
+  picksUp: [] as (() => void)[],
+  picks: 0,
   created: [] as string[],
 };
 
@@ -27,9 +42,10 @@ jest.mock('expo-file-system', () => {
   const prefix = `${TREE}/document/`;
   const documentUri = (name: string) => prefix + encodeURIComponent(`primary:Download/${name}`);
   const documentName = (uri: string) =>
-    uri.startsWith(prefix)
+    mockProvider.renamedAddresses.get(uri) ??
+    (uri.startsWith(prefix)
       ? decodeURIComponent(uri.slice(prefix.length)).slice('primary:Download/'.length)
-      : undefined;
+      : undefined);
   // Android's MimeTypeMap, for the types and extensions these tests use.
   const types: Record<string, string> = { pdf: 'application/pdf', png: 'image/png' };
   const extensionOf = (type: string) =>
@@ -78,7 +94,14 @@ jest.mock('expo-file-system', () => {
       mockProvider.created.push(`${name} as ${type}`);
       return new File(documentUri(name));
     }
-    static pickDirectoryAsync = jest.fn(async () => new Directory(TREE));
+    static pickDirectoryAsync = () => {
+      mockProvider.picks += 1;
+      return new Promise<Directory>((resolve) => {
+        const answer = () => resolve(new Directory(TREE));
+        if (mockProvider.holdPicks) mockProvider.picksUp.push(answer);
+        else answer();
+      });
+    };
   }
 
   class File extends Directory {
@@ -93,6 +116,7 @@ jest.mock('expo-file-system', () => {
       else mockFolder.delete(name);
     }
     writeSync(content: string) {
+      if (mockProvider.appFull) throw new Error('ENOSPC: No space left on device');
       mockFiles.set(this.uri, content);
     }
     textSync() {
@@ -111,18 +135,19 @@ jest.mock('expo-file-system', () => {
       const renamed = unique(base, extension);
       mockFolder.set(renamed, mockFolder.get(name)!);
       mockFolder.delete(name);
-      this.uri = documentUri(renamed);
+      if (mockProvider.keepsAddress) mockProvider.renamedAddresses.set(this.uri, renamed);
+      else this.uri = documentUri(renamed);
+      mockProvider.atRename = { folder: new Map(mockFolder), files: new Map(mockFiles) };
     }
     open() {
       const name = documentName(this.uri);
       const source = mockFiles.get(this.uri) as Uint8Array;
       let offset = 0;
-      let written = 0;
       return {
         readBytes: async (length: number) => source.slice(offset, (offset += length)),
         writeBytes: (bytes: Uint8Array) => {
           const document = mockFolder.get(name!)!;
-          if (written++ >= mockProvider.killAfter) return new Promise<void>(() => {});
+          if (mockProvider.written++ >= mockProvider.killAfter) return new Promise<void>(() => {});
           if (bytes.length > mockProvider.room) {
             return Promise.reject(new Error('ENOSPC: No space left on device'));
           }
@@ -145,6 +170,12 @@ jest.mock('expo-file-system', () => {
 import type * as Adapter from '../src/platform/file_export.native';
 import type * as Downloads from '../src/platform/download.native';
 import type { TransferFile } from '../src/platform/download.types';
+import {
+  DESTINATION_MS,
+  saveTransferred,
+  type Transferred,
+} from '../src/screens/page_capabilities/page_export';
+import { createTaskQueue } from '../src/utils/task_queue';
 
 // Two and a half pieces of the adapter's copy.
 const BYTES = new Uint8Array(Array.from({ length: 2.5 * 1024 * 1024 }, (_, i) => i % 251));
@@ -184,7 +215,20 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 beforeEach(() => {
   mockFolder.clear();
   mockFiles.clear();
-  Object.assign(mockProvider, { renames: true, room: Infinity, killAfter: Infinity, created: [] });
+  Object.assign(mockProvider, {
+    renames: true,
+    keepsAddress: false,
+    renamedAddresses: new Map(),
+    atRename: undefined,
+    room: Infinity,
+    written: 0,
+    killAfter: Infinity,
+    appFull: false,
+    holdPicks: false,
+    picksUp: [],
+    picks: 0,
+    created: [],
+  });
 });
 
 describe('a copy into a picked folder', () => {
@@ -267,5 +311,97 @@ describe('a copy into a picked folder', () => {
     );
     expect(folder()).toEqual({});
     expect(records()).toEqual([]);
+  });
+});
+
+describe('a copy into a picked folder, killed or refused', () => {
+  it('whose record cannot be written takes its temporary away', async () => {
+    mockProvider.appFull = true;
+    const { files } = run();
+    await expect(files.saveToFolder('report.pdf', 'application/pdf', cached())).rejects.toThrow(
+      'ENOSPC',
+    );
+    expect(folder()).toEqual({});
+  });
+
+  it('killed mid-copy under its own name after a refused rename leaves nothing behind', async () => {
+    // The temporary takes three pieces; the copy under the user's name is killed after one.
+    Object.assign(mockProvider, { renames: false, killAfter: 4 });
+    const killed = run();
+    void killed.files.saveToFolder('report.pdf', 'application/pdf', cached());
+    await flush();
+    expect(folder()).toEqual({ '.report.pdf.part': BYTES.length, 'report.pdf': 1024 * 1024 });
+    expect(records()).toHaveLength(2);
+
+    run().downloads.removeLeftoverDownloads();
+    expect(folder()).toEqual({});
+    expect(records()).toEqual([]);
+  });
+
+  it.each([
+    ['whose provider keeps its address across the rename', true],
+    ['whose provider gives it a new address', false],
+  ])('killed right after the rename, %s, keeps the finished file', async (_, keepsAddress) => {
+    mockProvider.keepsAddress = keepsAddress;
+    const { files } = run();
+    expect(await files.saveToFolder('report.pdf', 'application/pdf', cached())).toBe('saved');
+    // The run ends there: the disk as the rename left it.
+    const { folder: documents, files: own } = mockProvider.atRename!;
+    mockFolder.clear();
+    documents.forEach((document, name) => mockFolder.set(name, document));
+    mockFiles.clear();
+    own.forEach((content, uri) => mockFiles.set(uri, content));
+
+    run().downloads.removeLeftoverDownloads();
+    expect(folder()).toEqual({ 'report.pdf': BYTES.length });
+    expect(records()).toEqual([]);
+  });
+});
+
+describe('the folder picker', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const transferred = (id: string): Transferred => ({
+    id,
+    file: cached(),
+    name: `${id}.pdf`,
+    type: 'application/pdf',
+    purpose: 'save',
+    title: '',
+    head: new Uint8Array(),
+  });
+
+  it('is not opened over one still up: that save is refused with the not-saved notice', async () => {
+    mockProvider.holdPicks = true;
+    const { files } = run();
+    const notices: string[] = [];
+    const deps = {
+      files: () => files,
+      notify: (notice: string) => void notices.push(notice),
+      log: () => {},
+      logError: () => {},
+      queue: createTaskQueue(1),
+    };
+    void saveTransferred(transferred('a'), deps);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockProvider.picks).toBe(1);
+    // Ten minutes without an answer: the queue goes on to the next save.
+    await jest.advanceTimersByTimeAsync(DESTINATION_MS);
+    const refused = transferred('b');
+    await saveTransferred(refused, deps);
+    expect(mockProvider.picks).toBe(1);
+    expect(notices).toEqual(['file_not_saved']);
+    expect(refused.file.remove).toHaveBeenCalled();
+
+    // The first picker answers at last: its copy is made, and the next save has a picker.
+    mockProvider.holdPicks = false;
+    mockProvider.picksUp.shift()!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(folder()).toEqual({ 'a.pdf': BYTES.length });
+    await saveTransferred(transferred('c'), deps);
+    expect(mockProvider.picks).toBe(2);
+    expect(notices).toEqual(['file_not_saved', 'file_saved']);
+    expect(folder()).toEqual({ 'a.pdf': BYTES.length, 'c.pdf': BYTES.length });
   });
 });

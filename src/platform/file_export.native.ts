@@ -9,6 +9,8 @@ const COPY_BYTES = 1024 * 1024;
 
 // The folder picked last, offered first the next time; the picker keeps access to it.
 let lastFolder: string | undefined;
+// While the system picker is up, another would be handed the first one's pick.
+let picking = false;
 
 // A cache file that takes a handed-over file piece by piece, in a folder of its own among the
 // downloads' folders, so that a run killed half way leaves it to the same clean-up. Each piece
@@ -30,8 +32,8 @@ export function saveToMedia(fileName: string, file: TransferFile): Promise<{ id:
   return Asset.create(file.rename(fileName)).then((asset) => ({ id: asset.id }));
 }
 
-// The system's folder picker (Storage Access Framework). The copy is written as a temporary,
-// recorded until it is complete so that the next start removes one a killed run left
+// The system's folder picker (Storage Access Framework), one at a time. The copy is written as
+// a temporary, recorded until it is complete so that the next start removes one a killed run left
 // (removeLeftoverDownloads), and then renamed: the user's name never holds half a file. A name
 // taken in the folder gets a number from the provider, on creating and on renaming alike
 // (Android's own provider makes both unique the same way). The bytes are copied a megabyte at a
@@ -41,20 +43,25 @@ export async function saveToFolder(
   type: string,
   file: TransferFile,
 ): Promise<'saved' | 'cancelled'> {
+  if (picking) throw new Error('a folder picker is still open');
   let folder: Directory;
+  picking = true;
   try {
     folder = await Directory.pickDirectoryAsync(lastFolder);
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === 'ERR_PICKER_CANCELLED') return 'cancelled';
     throw error;
+  } finally {
+    picking = false;
   }
   lastFolder = folder.uri;
   // Hidden, and of the one type for which Android's provider keeps a name as given
   // (FileUtils.splitFileName): for any other it appends its own extension when "part" is not
   // the type's. Not a media extension either, so no gallery takes it for a photo meanwhile.
   const temporary = folder.createFile(`.${fileName}.part`, 'application/octet-stream');
-  let forget = recordFolderCopy(temporary.uri);
+  let forget = () => {};
   try {
+    forget = recordFolderCopy(temporary.uri);
     await copy(file, temporary);
   } catch (error) {
     discard(temporary);
@@ -69,15 +76,19 @@ export async function saveToFolder(
     return 'saved';
   } catch {}
   // A provider that renames nothing, or refuses a name taken: a copy under the user's name as
-  // before, numbered by the provider, and the temporary goes.
-  forget = recordFolderCopy(temporary.uri);
+  // before, numbered by the provider, recorded too until complete, and the temporary goes.
   try {
+    forget = recordFolderCopy(temporary.uri);
     const target = folder.createFile(fileName, type);
+    let forgetTarget = () => {};
     try {
+      forgetTarget = recordFolderCopy(target.uri);
       await copy(file, target);
     } catch (error) {
       discard(target);
       throw error;
+    } finally {
+      forgetTarget();
     }
   } finally {
     discard(temporary);
