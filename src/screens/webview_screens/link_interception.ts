@@ -76,9 +76,9 @@ export const CHAIN_MS = 15_000;
 // with a user activation, or in a redirect chain one started, and one app per activation. A
 // frame's image is saved only with a gesture; the main frame's as ever.
 export function createNavigationHook(effects: NavigationEffects) {
-  // When a tap started the chain of each kind of frame (of the view or of a window, main or not), until it opened an app. Android does not
-  // report every navigation that ends a chain (POSTs, back, loadUrl), so a redirect inherits the
-  // tap only from its own kind of frame and within CHAIN_MS.
+  // When a tap started the chain of each kind of frame (the view's or a window's, main or not),
+  // until it opened an app. Android does not report every navigation that ends a chain (POSTs,
+  // back, loadUrl), so a redirect takes the tap only from its own kind of frame, within CHAIN_MS.
   const chains: Record<string, number | undefined> = {};
   return (request: NavigationRequest): boolean => {
     effects.log(`urlChanged ${request.url}`);
