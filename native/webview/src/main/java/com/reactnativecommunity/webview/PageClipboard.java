@@ -37,7 +37,9 @@ final class PageClipboard {
                 PageAskRule.paste(
                     PageGestures.recent(view),
                     view.isShown(),
-                    view.hasFocus() && view.hasWindowFocus(),
+                    // A touch gives the web view input focus; TalkBack's accessibility click
+                    // need not, so there the window's focus is enough.
+                    view.hasWindowFocus() && (view.hasFocus() || PageGestures.exploring(view)),
                     // The main view under a window: the user acts on the window, not on it.
                     PageWindowViews.covered(view)
                 );

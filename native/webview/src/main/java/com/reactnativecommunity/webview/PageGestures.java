@@ -42,7 +42,11 @@ final class PageGestures {
         }
     }
 
-    /** The view's parent hands its accessibility events here (accessibilityEvent). */
+    /**
+     * The view's parent hands its accessibility events here (accessibilityEvent): a window's root
+     * does. The main view's parent is the library's Kotlin wrapper, which does not, so there
+     * TalkBack falls back to the page script's activation check.
+     */
     static void observeAccessibility(View view) {
         of(view).observed = true;
     }
@@ -58,19 +62,24 @@ final class PageGestures {
         }
     }
 
-    static boolean recent(View view) {
-        Acts acts = sActs.get(view);
+    /** TalkBack's touch exploration: the user's taps reach pages as accessibility actions. */
+    static boolean exploring(View view) {
         AccessibilityManager accessibility = (AccessibilityManager) view
             .getContext()
             .getSystemService(Context.ACCESSIBILITY_SERVICE);
-        boolean exploring =
+        return (
             accessibility != null &&
             accessibility.isEnabled() &&
-            accessibility.isTouchExplorationEnabled();
+            accessibility.isTouchExplorationEnabled()
+        );
+    }
+
+    static boolean recent(View view) {
+        Acts acts = sActs.get(view);
         return PageAskRule.recent(
             SystemClock.uptimeMillis(),
             acts == null ? PageAskRule.NEVER : acts.touchUp,
-            exploring,
+            exploring(view),
             acts != null && acts.observed,
             acts == null ? PageAskRule.NEVER : acts.accessibility
         );
