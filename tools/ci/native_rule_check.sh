@@ -113,6 +113,33 @@ grep -q 'PageFeatures.setUp(child, ServiceOrigin.get(child.getContext()), true);
 [ "$(grep -c 'PageFeatures.pageStarted(' "$client_file" "$sources/PageWindowViews.java" | grep -c ':1$')" = 2 ] ||
   fail "a view's wake locks outlive its page"
 grep -q 'PageFeatures.rendererGone(webView);' "$client_file" || fail "a view's wake locks outlive its renderer"
+grep -q 'PageFeatures.destroyed(this);' "$view" && grep -q 'PageFeatures.destroyed(web);' "$windows" ||
+  fail "a destroyed view's wake locks outlive it"
+grep -q 'boolean inSight = view.isAttachedToWindow() && view.isShown();' "$sources/PageWakeLock.java" &&
+  grep -q 'sRule.held(view, frame, held, inSight)' "$sources/PageWakeLock.java" ||
+  fail "a detached or hidden view can take a wake lock"
+# MelvaroPage: posts from the service's origin only, by the listener's rule and again by the
+# message's own origin.
+features="$sources/PageFeatures.java"
+[ "$(grep -c 'addWebMessageListener(' "$features")" = 1 ] &&
+  [ "$(sed -n '/WebViewCompat.addWebMessageListener(/,/new WebViewCompat.WebMessageListener()/p' "$features" | tr -d ' \n')" = \
+    'WebViewCompat.addWebMessageListener(view,OBJECT,Collections.singleton(serviceOrigin),newWebViewCompat.WebMessageListener(){' ] ||
+  fail "PageFeatures' message listener lets other origins than the service's post"
+grep -q 'if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {' "$features" ||
+  fail "PageFeatures takes a message without checking its origin"
+# Paste and print answer the user's own recent act (PageAskRule), print the main frame's only,
+# and a paste reads text clips only, never through a content provider.
+grep -q 'PageGestures.touched(main, event);' "$windows" && grep -q 'PageGestures.touched(v, event);' "$windows" ||
+  fail "touches on the web views are not recorded for paste and print"
+grep -q 'PageAskRule.paste(' "$sources/PageClipboard.java" && grep -q 'hasMimeType("text/\*")' "$sources/PageClipboard.java" ||
+  fail "PageClipboard answers without the paste rule or reads other clips than text"
+if grep -q '\.coerceToText(' "$sources/PageClipboard.java"; then fail "PageClipboard reads a clip through coerceToText"; fi
+grep -q 'PageAskRule.print(' "$sources/PagePrinting.java" && grep -q 'PagePrinting.print(view, mainFrame);' "$features" ||
+  fail "PagePrinting prints without the print rule or without the main frame's say"
+if grep -Eq 'Map<[^>]*PrintJob>' "$sources/PagePrinting.java"; then fail "PagePrinting keeps print jobs (and their activity) in a map"; fi
+if grep -Eq 'static .*Map<.*ReactApplicationContext' "$storage"; then
+  fail "DownloadStoragePermission keeps React instances in a static map"
+fi
 
 # Every web view client of the app's Java answers a lost renderer (the default kills the app),
 # and the check itself finds a plain client and a subclass without the answer.
@@ -148,7 +175,7 @@ trap 'rm -rf "$out"' EXIT
 # Android and React Native types they use (src/test/stubs), which never ship.
 javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule.java" \
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
-  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageMessages.java" \
+  "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
@@ -181,7 +208,9 @@ run_table PageMessagesTest
 run_table PageNavigationsTest
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
 run_table PageDecisionsTest
-# When the screen stays on for pages' wake locks, and print job names from page titles.
-run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv"
+# When the screen stays on for pages' wake locks, print job names from page titles, and when a
+# page's paste and print are answered.
+run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
+  "$tests/tables/page_asks.tsv"
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

@@ -11,8 +11,6 @@ import androidx.core.content.ContextCompat;
 import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.common.LifecycleState;
-import java.util.Map;
-import java.util.WeakHashMap;
 
 /**
  * The web view module's storage request for a download (Android 9 and below): the platform that
@@ -29,10 +27,6 @@ final class DownloadStoragePermission
     // microphone (PageMediaPermissions): Android's answer reaches whichever listener the activity
     // holds, which must not take it for its own.
     private static final int STORAGE_PERMISSION_REQUEST = 0x4D57;
-
-    // One flow per React instance; a reloaded one gets its own. The main thread only.
-    private static final Map<ReactApplicationContext, DownloadStoragePermission> sFlows =
-        new WeakHashMap<>();
 
     static final class Download {
 
@@ -67,10 +61,12 @@ final class DownloadStoragePermission
         String downloadingMessage,
         String lackPermissionMessage
     ) {
-        DownloadStoragePermission flow = sFlows.get(context);
-        if (flow == null || flow.mModule != module) {
+        // One flow per React instance, held by its module (a static map would keep the
+        // context alive through the flow): a reloaded instance gets its own. Main thread only.
+        DownloadStoragePermission flow = module.mStoragePermission;
+        if (flow == null || flow.mContext != context) {
             flow = new DownloadStoragePermission(module, context);
-            sFlows.put(context, flow);
+            module.mStoragePermission = flow;
         }
         flow.mFlow.onDownload(new Download(request, downloadingMessage, lackPermissionMessage));
     }

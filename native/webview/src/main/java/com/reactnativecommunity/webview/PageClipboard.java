@@ -12,8 +12,10 @@ import org.json.JSONObject;
 /**
  * navigator.clipboard.readText() for the service's pages, which the web view refuses them
  * (Chromium's AwPermissionManager denies CLIPBOARD_READ_WRITE and never asks the app).
- * page_features.js asks within a tap only; the app reads the clipboard only while its window
- * has the focus, and Android shows its own paste notice (Android 12 and later).
+ * page_features.js asks within a tap only, but a page can fake that: the app answers only
+ * within PageAskRule's time of the user's own act on that view, shown and focused in the focused
+ * window, with no window over it; Android shows its own paste notice (Android 12 and later).
+ * Only a text clip is read: coerceToText could open a content provider on the main thread.
  */
 final class PageClipboard {
 
@@ -29,19 +31,40 @@ final class PageClipboard {
                 activity == null
                     ? null
                     : (ClipboardManager) activity.getSystemService(Context.CLIPBOARD_SERVICE);
-            if (clipboard == null || !activity.hasWindowFocus() || !view.hasWindowFocus()) {
+            boolean allowed =
+                clipboard != null &&
+                activity.hasWindowFocus() &&
+                PageAskRule.paste(
+                    PageGestures.recent(view),
+                    view.isShown(),
+                    // A touch gives the web view input focus; TalkBack's accessibility click
+                    // need not, so there the window's focus is enough.
+                    view.hasWindowFocus() && (view.hasFocus() || PageGestures.exploring(view)),
+                    // The main view under a window: the user acts on the window, not on it.
+                    PageWindowViews.covered(view)
+                );
+            if (!allowed) {
                 answer.put("error", "NotAllowedError");
             } else {
-                ClipData clip = clipboard.getPrimaryClip();
-                CharSequence text =
-                    clip == null || clip.getItemCount() == 0
-                        ? null
-                        : clip.getItemAt(0).coerceToText(activity);
-                answer.put("text", text == null ? "" : text.toString());
+                answer.put("text", textOf(clipboard));
             }
         } catch (JSONException e) {
             return;
         }
         frame.postMessage(answer.toString());
+    }
+
+    private static String textOf(ClipboardManager clipboard) {
+        ClipData clip = clipboard.getPrimaryClip();
+        if (
+            clip == null ||
+            clip.getItemCount() == 0 ||
+            clip.getDescription() == null ||
+            !clip.getDescription().hasMimeType("text/*")
+        ) {
+            return "";
+        }
+        CharSequence text = clip.getItemAt(0).getText();
+        return text == null ? "" : text.toString();
     }
 }

@@ -19,6 +19,8 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.nio.charset.StandardCharsets;
 import java.util.Collections;
+import java.util.Set;
+import java.util.WeakHashMap;
 import org.json.JSONException;
 import org.json.JSONObject;
 
@@ -38,7 +40,10 @@ public final class PageFeatures {
     static final String APP_ADDRESS = "melvaro:app";
     static final String OUTDATED = "webview-outdated";
     private static final String TAG = "PageFeatures";
-    private static boolean sOutdatedTold = false;
+    // The React instances told (a JS reload is a new one, which hears it again); weak keys.
+    private static final Set<ReactContext> sOutdatedTold = Collections.newSetFromMap(
+        new WeakHashMap<ReactContext, Boolean>()
+    );
 
     private PageFeatures() {}
 
@@ -70,7 +75,10 @@ public final class PageFeatures {
                     boolean isMainFrame,
                     @NonNull JavaScriptReplyProxy replyProxy
                 ) {
-                    onPageMessage(from, message.getData(), replyProxy);
+                    // The rule above lets the service's origin only; this holds if it ever widens.
+                    if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
+                        onPageMessage(from, message.getData(), isMainFrame, replyProxy);
+                    }
                 }
             }
         );
@@ -92,16 +100,24 @@ public final class PageFeatures {
         PageWakeLock.watchApp(view.getContext());
     }
 
-    /** A web view without message listeners or document-start scripts: the app says so once. */
+    /**
+     * No bridge: a web view without message listeners or document-start scripts (the app says so
+     * once a React instance), or a build without the manifest's service origin (a build fault,
+     * logged only: the user could do nothing about it).
+     */
     public static void outdated(final RNCWebView view) {
+        if (ServiceOrigin.get(view.getContext()) == null) {
+            Log.e(TAG, "No service origin in the manifest (com.melvaro.SERVICE_ORIGIN): no bridge");
+            return;
+        }
         Log.w(
             TAG,
             "No message listeners or document-start scripts in this web view: pages cannot hand the app files"
         );
-        if (sOutdatedTold) {
+        ReactContext app = view.getReactApplicationContext();
+        if (app == null || !sOutdatedTold.add(app)) {
             return;
         }
-        sOutdatedTold = true;
         // After the view has its React tag.
         view.post(
             new Runnable() {
@@ -118,12 +134,22 @@ public final class PageFeatures {
         PageWakeLock.gone(view, true);
     }
 
+    /** The view is destroyed (RNCWebView.destroy, a window's close): its locks go now. */
+    public static void destroyed(WebView view) {
+        PageWakeLock.gone(view, false);
+    }
+
     /** The renderer died: its documents and their locks are gone. */
     public static void rendererGone(WebView view) {
         PageWakeLock.gone(view, false);
     }
 
-    static void onPageMessage(WebView view, String data, JavaScriptReplyProxy frame) {
+    static void onPageMessage(
+        WebView view,
+        String data,
+        boolean mainFrame,
+        JavaScriptReplyProxy frame
+    ) {
         JSONObject message;
         try {
             message = new JSONObject(data == null ? "" : data);
@@ -132,7 +158,7 @@ public final class PageFeatures {
         }
         switch (message.optString("kind")) {
             case "print":
-                PagePrinting.print(view);
+                PagePrinting.print(view, mainFrame);
                 break;
             case "wakeLock":
                 PageWakeLock.held(view, frame, message.optBoolean("held"));

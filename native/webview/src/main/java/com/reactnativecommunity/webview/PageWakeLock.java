@@ -13,7 +13,8 @@ import java.util.List;
  * Screen wake locks of the service's pages (page_features.js posts when a frame's first lock is
  * taken and its last one goes): the activity's window keeps the screen on while ScreenOnRule
  * says so. Leaving the front releases every lock, and each frame that held one is told, so its
- * sentinels are released as the page sees them. Main thread only.
+ * sentinels are released as the page sees them. A view's locks go when it detaches, is
+ * destroyed, starts a new document or loses its renderer. Main thread only.
  */
 final class PageWakeLock {
 
@@ -22,11 +23,35 @@ final class PageWakeLock {
     private static ReactContext sApp;
     private static Activity sKeptOn;
 
+    // React Native's lifecycle says when the app is in front.
+    private static final LifecycleEventListener sLifecycle = new LifecycleEventListener() {
+        @Override
+        public void onHostResume() {
+            sRule.inFront(true);
+            apply();
+        }
+
+        @Override
+        public void onHostPause() {
+            tell(sRule.inFront(false));
+            apply();
+        }
+
+        @Override
+        public void onHostDestroy() {
+            tell(sRule.inFront(false));
+            apply();
+        }
+    };
+
     private PageWakeLock() {}
 
-    /** Once, from the first main view: React Native's lifecycle says when the app is in front. */
+    /**
+     * From each main view: binds to its React instance, and again when that is another (a JS
+     * reload makes a new one, which the old listener never hears from).
+     */
     static void watchApp(Context context) {
-        if (sApp != null || !(context instanceof ReactContext)) {
+        if (!(context instanceof ReactContext)) {
             return;
         }
         ReactContext app =
@@ -35,33 +60,25 @@ final class PageWakeLock {
                       (com.facebook.react.uimanager.ThemedReactContext) context
                   ).getReactApplicationContext()
                 : (ReactContext) context;
+        if (app == sApp) {
+            return;
+        }
+        if (sApp != null) {
+            sApp.removeLifecycleEventListener(sLifecycle);
+        }
         sApp = app;
-        // Called at once when the app is already in front.
-        app.addLifecycleEventListener(
-            new LifecycleEventListener() {
-                @Override
-                public void onHostResume() {
-                    sRule.inFront(true);
-                    apply();
-                }
-
-                @Override
-                public void onHostPause() {
-                    tell(sRule.inFront(false));
-                    apply();
-                }
-
-                @Override
-                public void onHostDestroy() {
-                    tell(sRule.inFront(false));
-                    apply();
-                }
-            }
-        );
+        // Away until the new instance says otherwise: it calls onHostResume at once when the
+        // app is already in front.
+        sRule.reset(false);
+        apply();
+        app.addLifecycleEventListener(sLifecycle);
     }
 
     static void held(WebView view, JavaScriptReplyProxy frame, boolean held) {
-        if (!sRule.held(view, frame, held)) {
+        // A held:true can arrive between a view's detach (which dropped its locks) and its
+        // destroy: such a lock would keep the screen on for good, and the view with it.
+        boolean inSight = view.isAttachedToWindow() && view.isShown();
+        if (!sRule.held(view, frame, held, inSight)) {
             frame.postMessage(RELEASED);
         }
         apply();

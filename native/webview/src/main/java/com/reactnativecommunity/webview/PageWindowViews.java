@@ -22,6 +22,7 @@ import android.view.MotionEvent;
 import android.view.View;
 import android.view.ViewGroup;
 import android.view.WindowInsets;
+import android.view.accessibility.AccessibilityEvent;
 import android.view.accessibility.AccessibilityNodeInfo;
 import android.webkit.ConsoleMessage;
 import android.webkit.CookieManager;
@@ -529,8 +530,9 @@ final class PageWindowViews {
         );
     }
 
-    /** A touch on the main view: a fullscreen asked for after it is the user's. */
+    /** A touch on the main view: a fullscreen, paste or print asked for after it is the user's. */
     static void touched(RNCWebView main, MotionEvent event) {
+        PageGestures.touched(main, event);
         WebChromeClient client = main.getWebChromeClient();
         if (
             event.getActionMasked() == MotionEvent.ACTION_DOWN &&
@@ -539,6 +541,12 @@ final class PageWindowViews {
         ) {
             ((RNCWebChromeClient) client).mFullscreen.touched();
         }
+    }
+
+    /** Whether a window of the main view's is open over it. */
+    static boolean covered(WebView main) {
+        MainWindows windows = sByMainView.get(main);
+        return windows != null && windows.model.size() > 0;
     }
 
     /** The windows of one main view, in one activity. */
@@ -706,6 +714,12 @@ final class PageWindowViews {
             this.activity = activity;
             this.web = new WebView(activity);
             configure(windows.main, web);
+            // Not consumed: the page gets the touch as before.
+            web.setOnTouchListener((v, event) -> {
+                PageGestures.touched(v, event);
+                return false;
+            });
+            PageGestures.observeAccessibility(web);
             this.fullscreen = newFullscreen(activity, windows.main.getReactApplicationContext());
 
             String language = windows.language();
@@ -724,6 +738,18 @@ final class PageWindowViews {
                         fullscreen.touched();
                     }
                     return super.dispatchTouchEvent(event);
+                }
+
+                // TalkBack's double tap on the page: Chromium's click and focus events pass here.
+                @Override
+                public boolean onRequestSendAccessibilityEvent(
+                    View child,
+                    AccessibilityEvent event
+                ) {
+                    if (child == web) {
+                        PageGestures.accessibilityEvent(web, event);
+                    }
+                    return super.onRequestSendAccessibilityEvent(child, event);
                 }
             };
             root.setOrientation(LinearLayout.VERTICAL);
@@ -956,6 +982,8 @@ final class PageWindowViews {
         @Override
         public void destroy() {
             closed = true;
+            // Its locks go now, not when its detach or a late held:true gets round to it.
+            PageFeatures.destroyed(web);
             fullscreen.leave();
             web.stopLoading();
             if (root.getParent() instanceof ViewGroup) {

@@ -11,7 +11,8 @@ import java.util.Set;
  * When the window keeps the screen on for pages' screen wake locks: while any frame of any web
  * view holds one and the app is in front. Frames and views are opaque keys (a frame is its
  * message reply proxy). Leaving the front releases every lock, and the frames that held one are
- * handed back to be told. Pure: no Android in it, so its table runs with plain javac.
+ * handed back to be told. A view out of sight (detached, hidden, being destroyed) takes none: its
+ * lock would outlive it. Pure: no Android in it, so its table runs with plain javac.
  */
 public final class ScreenOnRule {
 
@@ -22,8 +23,11 @@ public final class ScreenOnRule {
         mInFront = inFront;
     }
 
-    /** A frame takes or gives up its lock. False: refused (the app is away), tell the frame. */
-    public boolean held(Object view, Object frame, boolean held) {
+    /**
+     * A frame takes or gives up its lock. False: refused (the app is away, or the view is out of
+     * sight), tell the frame.
+     */
+    public boolean held(Object view, Object frame, boolean held, boolean inSight) {
         if (!held) {
             Set<Object> frames = mHolders.get(view);
             if (frames != null && frames.remove(frame) && frames.isEmpty()) {
@@ -31,7 +35,7 @@ public final class ScreenOnRule {
             }
             return true;
         }
-        if (!mInFront) {
+        if (!mInFront || !inSight) {
             return false;
         }
         mHolders.computeIfAbsent(view, v -> new HashSet<>()).add(frame);
@@ -55,6 +59,12 @@ public final class ScreenOnRule {
             mHolders.clear();
         }
         return released;
+    }
+
+    /** Another React instance: the old one's locks are dropped untold (their views are going). */
+    public void reset(boolean inFront) {
+        mHolders.clear();
+        mInFront = inFront;
     }
 
     public boolean keepScreenOn() {
