@@ -209,6 +209,37 @@ test.describe('at the service origin', () => {
   });
 });
 
+test('a redefined user activation prints nothing and reads no clipboard', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(30_000);
+  // The page's own script, 7 s after load (past the activation Playwright's looks into the page
+  // give it): it claims an activation every way it might, then prints and reads the clipboard.
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        const active = { isActive: true, hasBeenActive: true };
+        Object.defineProperty(Navigator.prototype, 'userActivation', { get: () => active });
+        Object.defineProperty(UserActivation.prototype, 'isActive', { get: () => true });
+        Reflect.apply = (() => true) as typeof Reflect.apply;
+        const focused = document.hasFocus();
+        window.print();
+        navigator.clipboard.readText().then(
+          () => (document.body.dataset.read = `${focused} read`),
+          (error: Error) => (document.body.dataset.read = `${focused} ${error.name}`),
+        );
+      }, 7000),
+    ),
+  );
+  const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`);
+  // Waits outside the page: a look into it would activate it again.
+  await page.waitForTimeout(8_000);
+  expect(await page.locator('body').getAttribute('data-read')).toBe('true NotAllowedError');
+  expect(posted()).toEqual([]);
+});
+
 test("another origin keeps the browser's own print, wake lock and clipboard", async ({
   page,
   standIn,

@@ -43,6 +43,8 @@
   // comes back: an address this script did not see clicked is never read.
   const names = new Map();
   const apply = Reflect.apply;
+  // The window's navigator is a configurable property a page may replace.
+  const ownNavigator = navigator;
   const activationGetter = getter(Navigator.prototype, 'userActivation');
   const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
   let shareTaken = false;
@@ -66,7 +68,7 @@
   // No getters to ask (an old web view) is no activation: every flow here follows a tap.
   function activated() {
     if (!activationGetter || !isActiveGetter) return false;
-    return apply(isActiveGetter, apply(activationGetter, navigator, []), []) === true;
+    return apply(isActiveGetter, apply(activationGetter, ownNavigator, []), []) === true;
   }
 
   // An <a download> or <area download> with a blob: or data: address, from any frame's realm.

@@ -15,7 +15,21 @@
     // kept: nothing else to do
   }
   const post = (message) => bridge.postMessage(JSON.stringify(message));
-  const tapped = () => !!(navigator.userActivation && navigator.userActivation.isActive);
+  // The user's activation through the browser's own getters, kept before the page could redefine
+  // them (or Reflect.apply); without them nothing counts as a tap.
+  const apply = Reflect.apply;
+  // The window's navigator is a configurable property a page may replace.
+  const ownNavigator = navigator;
+  const getterOf = (target, name) => {
+    const descriptor = Object.getOwnPropertyDescriptor(target, name);
+    return descriptor && descriptor.get;
+  };
+  const activationGetter = getterOf(Navigator.prototype, 'userActivation');
+  const isActiveGetter = window.UserActivation && getterOf(UserActivation.prototype, 'isActive');
+  const tapped = () =>
+    !!activationGetter &&
+    !!isActiveGetter &&
+    apply(isActiveGetter, apply(activationGetter, ownNavigator, []), []) === true;
   const notAllowed = (text) => new DOMException(text, 'NotAllowedError');
   const illegal = () => new TypeError('Illegal invocation');
   const define = (target, name, value) =>

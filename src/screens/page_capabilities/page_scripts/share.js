@@ -57,6 +57,8 @@
   const sendText = senders && senders.text;
   const proto = Object.getPrototypeOf(navigator);
   const apply = Reflect.apply;
+  // The window's navigator is a configurable property a page may replace.
+  const ownNavigator = navigator;
   const activationGetter = getter(Navigator.prototype, 'userActivation');
   const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
   // Only the top page: the app's answers reach the top document. A frame gets no share, as in a
@@ -86,7 +88,7 @@
     return (
       !!activationGetter &&
       !!isActiveGetter &&
-      apply(isActiveGetter, apply(activationGetter, navigator, []), []) === true
+      apply(isActiveGetter, apply(activationGetter, ownNavigator, []), []) === true
     );
   }
 
