@@ -135,7 +135,7 @@ public final class PageFeatures {
                 PagePrinting.print(view);
                 break;
             case "wakeLock":
-                PageWakeLock.held(view, frame, message.optBoolean("held"));
+                PageWakeLock.held(view, frame, message.optBoolean("held"), message.optInt("id"));
                 break;
             case "paste":
                 PageClipboard.paste(view, frame, message.optInt("id"));

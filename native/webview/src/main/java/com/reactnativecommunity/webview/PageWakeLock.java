@@ -10,8 +10,8 @@ import com.facebook.react.bridge.ReactContext;
 import java.util.List;
 
 /**
- * Screen wake locks of the service's pages (page_features.js posts when a frame's first lock is
- * taken and its last one goes): the activity's window keeps the screen on while ScreenOnRule
+ * Screen wake locks of the service's pages (page_features.js asks when a frame's first lock is
+ * taken, and is answered whether it is held, and posts when its last one goes): the activity's window keeps the screen on while ScreenOnRule
  * says so. Leaving the front releases every lock, and each frame that held one is told, so its
  * sentinels are released as the page sees them. Main thread only.
  */
@@ -60,11 +60,17 @@ final class PageWakeLock {
         );
     }
 
-    static void held(WebView view, JavaScriptReplyProxy frame, boolean held) {
-        if (!sRule.held(view, frame, held)) {
-            frame.postMessage(RELEASED);
+    /** A frame's first lock (asked as `id`) is answered, held or not: the page's request waits. */
+    static void held(WebView view, JavaScriptReplyProxy frame, boolean held, int id) {
+        boolean granted = sRule.held(view, frame, held);
+        if (held) {
+            frame.postMessage(answer(id, granted));
         }
         apply();
+    }
+
+    static String answer(int id, boolean held) {
+        return "{\"kind\":\"wakeLock.answer\",\"id\":" + id + ",\"held\":" + held + "}";
     }
 
     /** The view's documents went; when it lives on (a new document), their frames are told. */
