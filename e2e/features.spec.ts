@@ -9,9 +9,26 @@ import { pageFeaturesBridge } from './web_view';
 
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/page_features.js';
 
-async function openFeatures(page: Page, serviceBase: string, url: string) {
+// `app` is the Java side of a frame's first wake lock (PageWakeLock): held while the app is in
+// front, refused when it is not, or never answered.
+async function openFeatures(
+  page: Page,
+  serviceBase: string,
+  url: string,
+  app: { inFront: boolean; answers: boolean } = { inFront: true, answers: true },
+) {
   const posts: { origin?: string; frame: string; data: string }[] = [];
-  const answer = await pageFeaturesBridge(page, serviceBase, (post) => posts.push(post));
+  const answer = await pageFeaturesBridge(page, serviceBase, (post) => {
+    posts.push(post);
+    const { kind, held, id } = JSON.parse(post.data) as {
+      kind: string;
+      held?: boolean;
+      id?: number;
+    };
+    if (kind !== 'wakeLock' || !held || !app.answers) return;
+    const reply = { kind: 'wakeLock.answer', id, held: app.inFront };
+    void answer(post.frame, JSON.stringify(reply));
+  });
   await page.addInitScript({ path: SCRIPT });
   await page.goto(url);
   const posted = () => posts.splice(0).map((post) => ({ ...post, ...JSON.parse(post.data) }));
@@ -138,6 +155,74 @@ test.describe('at the service origin', () => {
     });
   }
 
+  test('a wake lock waits for the app: refused while it is away, then held by one question', async ({
+    page,
+    standIn,
+  }) => {
+    const app = { inFront: false, answers: true };
+    const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`, app);
+    const requestTwice = () =>
+      page.evaluate(() =>
+        Promise.all(
+          [0, 1].map(() =>
+            navigator.wakeLock.request('screen').then(
+              (lock) => `${lock.released}`,
+              (error: Error) => error.name,
+            ),
+          ),
+        ),
+      );
+    expect(await requestTwice()).toEqual(['NotAllowedError', 'NotAllowedError']);
+    app.inFront = true;
+    expect(await requestTwice()).toEqual(['false', 'false']);
+    // One question each time (the second request waited for it), none after a refusal.
+    expect(posted().map(({ kind, held, id }) => [kind, held, id])).toEqual([
+      ['wakeLock', true, 1],
+      ['wakeLock', true, 2],
+    ]);
+  });
+
+  test('a wake lock the app never answers is refused in time and given back', async ({
+    page,
+    standIn,
+  }) => {
+    const app = { inFront: true, answers: false };
+    const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`, app);
+    const outcome = await page.evaluate(async () => {
+      const started = Date.now();
+      const name = await navigator.wakeLock.request('screen').then(
+        () => 'taken',
+        (error: Error) => error.name,
+      );
+      return [name, Date.now() - started >= 4_000];
+    });
+    expect(outcome).toEqual(['NotAllowedError', true]);
+    expect(posted().map(({ held }) => held)).toEqual([true, false]);
+  });
+
+  test('onrelease keeps what an event handler attribute of the browser keeps', async ({
+    page,
+    standIn,
+  }) => {
+    await openFeatures(page, standIn.url, `${standIn.url}features/`);
+    const kept = await page.evaluate(async () => {
+      const lock = await navigator.wakeLock.request('screen');
+      const native = new AbortController().signal;
+      const values: unknown[] = [5, 'text', true, Symbol('s'), {}, [], null, undefined, () => 1];
+      const keeps = (target: { value: unknown }, value: unknown) =>
+        target.value === value ? 'kept' : target.value === null ? 'null' : 'other';
+      return values.map((value) => {
+        lock.onrelease = value as null;
+        native.onabort = value as null;
+        const ours = keeps({ value: lock.onrelease }, value);
+        return ours === keeps({ value: native.onabort }, value)
+          ? ours
+          : `${ours}, not as a browser`;
+      });
+    });
+    expect(kept).toEqual(['null', 'null', 'null', 'null', 'kept', 'kept', 'kept', 'null', 'kept']);
+  });
+
   const releases = [
     {
       name: 'the page is hidden',
@@ -207,6 +292,37 @@ test.describe('at the service origin', () => {
       .toEqual(['paste: NotAllowedError', 'pasted: from the phone', 'paste: NotAllowedError']);
     await expect(page.locator('#field')).toHaveValue('from the phone');
   });
+});
+
+test('a redefined user activation prints nothing and reads no clipboard', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(30_000);
+  // The page's own script, 7 s after load (past the activation Playwright's looks into the page
+  // give it): it claims an activation every way it might, then prints and reads the clipboard.
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        const active = { isActive: true, hasBeenActive: true };
+        Object.defineProperty(Navigator.prototype, 'userActivation', { get: () => active });
+        Object.defineProperty(UserActivation.prototype, 'isActive', { get: () => true });
+        Reflect.apply = (() => true) as typeof Reflect.apply;
+        const focused = document.hasFocus();
+        window.print();
+        navigator.clipboard.readText().then(
+          () => (document.body.dataset.read = `${focused} read`),
+          (error: Error) => (document.body.dataset.read = `${focused} ${error.name}`),
+        );
+      }, 7000),
+    ),
+  );
+  const { posted } = await openFeatures(page, standIn.url, `${standIn.url}features/`);
+  // Waits outside the page: a look into it would activate it again.
+  await page.waitForTimeout(8_000);
+  expect(await page.locator('body').getAttribute('data-read')).toBe('true NotAllowedError');
+  expect(posted()).toEqual([]);
 });
 
 test("another origin keeps the browser's own print, wake lock and clipboard", async ({

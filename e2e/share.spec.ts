@@ -13,6 +13,7 @@ import { addFrame, otherOrigin, webViewBridge } from './web_view';
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/share.js';
 const EXPORT_SCRIPT = 'src/screens/page_capabilities/page_scripts/export.js';
 
+// export.js runs first, as in the web view: share.js posts only through what it hands over.
 async function openSharePage(page: Page, url: string) {
   await page.addInitScript(() => {
     const posted: string[] = [];
@@ -21,6 +22,7 @@ async function openSharePage(page: Page, url: string) {
       readPosted: () => posted.splice(0),
     });
   });
+  await page.addInitScript({ path: EXPORT_SCRIPT });
   await page.addInitScript({ path: SCRIPT });
   await page.goto(url);
   const posted = async () =>
@@ -343,4 +345,56 @@ test('a frame of another origin in a service page gets no share and no bridge', 
   await frame.locator('#share-all').click();
   await page.waitForTimeout(300);
   expect(posted).toEqual([]);
+});
+
+test('the bridge is no global of the page: a timer reaches nothing, taps still share', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(40_000);
+  // The page's own script, 7 s after load (past the activation Playwright's looks into the page
+  // give it): it posts straight to the bridge, in the page and in its same-origin frame.
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        const start = { kind: 'melvaro.transfer', step: 'start', id: 'timed', name: 'x.txt' };
+        const messages = [
+          { ...start, type: 'text/plain', size: 1, purpose: 'share', title: '' },
+          { kind: 'melvaro.share', id: 1, text: 'timed' },
+        ];
+        const windows: Window[] = [
+          window,
+          ...Array.from({ length: frames.length }, (_, i) => frames[i]!),
+        ];
+        const found = windows.map((w) => 'ReactNativeWebView' in w);
+        for (const w of windows) {
+          const bridge = (w as unknown as { ReactNativeWebView?: { postMessage(d: string): void } })
+            .ReactNativeWebView;
+          for (const message of messages) bridge?.postMessage(JSON.stringify(message));
+        }
+        document.body.dataset.found = found.join(' ');
+      }, 7000),
+    ),
+  );
+  const { posted, shared, results } = await openWithApp(
+    page,
+    `${standIn.url}share/?quickapp=1&lang=en`,
+    standIn.url,
+  );
+  await addFrame(page, `${standIn.url}dashboard/?quickapp=1&lang=en`, 'own');
+  // Waits outside the page: a look into it would activate it again.
+  await page.waitForTimeout(8_000);
+  expect(await page.locator('body').getAttribute('data-found')).toBe('false false');
+  expect(posted).toEqual([]);
+  await page.locator('#share-file').click();
+  await expect.poll(results).toEqual(['file: shared']);
+  expect(shared.map(({ uri, bytes }) => [uri, bytes])).toEqual([
+    ['file:///cache/images/1/hello.txt', 'hello'],
+  ]);
+  posted.length = 0;
+  await page.locator('#share-relative').click();
+  await expect
+    .poll(() => posted.map((data) => JSON.parse(data) as unknown))
+    .toEqual([{ kind: 'melvaro.share', id: 1, url: `${standIn.url}dashboard/?quickapp=1` }]);
 });

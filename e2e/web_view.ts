@@ -31,8 +31,12 @@ export async function webViewBridge(
     void poll();
   });
   await page.addInitScript((origin) => {
+    const global = window as unknown as Record<string, unknown>;
+    const post = global.__bridgePost as (data: string) => void;
+    // Playwright's own way in is no part of the page: only the bridge object posts.
+    delete global.__bridgePost;
     if (location.origin !== origin) return;
-    const post = (window as unknown as { __bridgePost: (data: string) => void }).__bridgePost;
+    // A plain data property of the global, as the web view installs it.
     Object.assign(window, { ReactNativeWebView: { postMessage: (data: string) => post(data) } });
   }, originOf(serviceBase)!);
   return (script) => void toRun.push(script);
@@ -51,8 +55,10 @@ export async function pageFeaturesBridge(
     onPost({ origin: originOf(frame.url()), frame: frame.url(), data }),
   );
   await page.addInitScript((origin) => {
+    const global = window as unknown as Record<string, unknown>;
+    const post = global.__featuresPost as (data: string) => void;
+    delete global.__featuresPost;
     if (location.origin !== origin) return;
-    const post = (window as unknown as { __featuresPost: (data: string) => void }).__featuresPost;
     const object: {
       postMessage(data: string): void;
       onmessage: ((e: { data: string }) => void) | null;

@@ -824,6 +824,53 @@ describe('a file the page script hands over', () => {
   });
 });
 
+// The bridge and the senders as the page finds them once the scripts ran at document start.
+describe('what the page scripts leave the page', () => {
+  withFakeTimers();
+  let page: ServicePage | undefined;
+  afterEach(() => page?.close());
+
+  // No activation getters to ask (jsdom's own navigator) is no tap: nothing is sent.
+  it.each([
+    ['within a tap', true, ['start', 'piece', 'end']],
+    ['without activation getters', false, []],
+  ])('a download %s', async (_, tapped, expected) => {
+    const posted: string[] = [];
+    const handler = createTransferHandler(BASE, {
+      createFile: fakeFile,
+      reply: (script) => page!.run(script),
+      destinations: { save: async () => {} },
+      notify: jest.fn(),
+      log: jest.fn(),
+    });
+    page = openServicePage(
+      `${SERVICE}/ai-code/`,
+      (data) => {
+        posted.push(data);
+        handler.onMessage({ url: SERVICE, data });
+      },
+      { tapped },
+    );
+    page.download('a.txt', 'text/plain', new Uint8Array([65]));
+    await settle(() => posted.length);
+    expect(posted.map((data) => (JSON.parse(data) as { step: string }).step)).toEqual(expected);
+  });
+
+  it.each([false, true])('with share.js (%s) the page keeps no bridge and no sender', (share) => {
+    const posted: string[] = [];
+    page = openServicePage(`${SERVICE}/ai-code/`, (data) => void posted.push(data), { share });
+    const { window } = page;
+    const entry = (window as unknown as Record<string, { take(): unknown }>).__melvaroPageFile!;
+    // share.js took the senders at document start; without it they are still to take, once.
+    const taken = [entry.take(), entry.take()];
+    expect(['ReactNativeWebView' in window, taken.map((t) => t === undefined)]).toEqual([
+      false,
+      share ? [true, true] : [false, true],
+    ]);
+    expect(posted).toEqual([]);
+  });
+});
+
 describe('where a file the page script hands over goes', () => {
   withFakeTimers();
   let page: ServicePage | undefined;

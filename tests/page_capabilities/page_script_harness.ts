@@ -32,7 +32,7 @@ export type ServicePage = {
 export function openServicePage(
   url: string,
   post: (data: string) => void,
-  { share = false }: { share?: boolean } = {},
+  { share = false, tapped = true }: { share?: boolean; tapped?: boolean } = {},
 ): ServicePage {
   const dom = new JSDOM('<!doctype html><body></body>', { url, runScripts: 'outside-only' });
   const { window } = dom;
@@ -54,9 +54,10 @@ export function openServicePage(
         : Promise.reject(new window.TypeError('Failed to fetch')),
     ReactNativeWebView: { postMessage: (data: unknown) => post(String(data)) },
   });
-  if (share) {
-    // Within the user's tap; trusted input events never come in jsdom.
-    // The page scripts read it through the prototypes' own getters, as a browser has them.
+  if (tapped) {
+    // Within the user's tap; trusted input events never come in jsdom. The page scripts read it
+    // through the prototypes' own getters, as a browser has them; without them (jsdom's own
+    // navigator) nothing counts as a tap.
     class UserActivation {
       get isActive() {
         return true;

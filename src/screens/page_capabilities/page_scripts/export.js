@@ -9,7 +9,8 @@
 //
 // Every transfer starts within a user activation of this frame, read through the browser's own
 // getters kept here at document start: a page that later redefines navigator.userActivation or
-// Reflect fools nothing. share() is no method of the page's: share.js takes it once, at
+// Reflect fools nothing. The bridge itself is taken off the window before any script of the
+// page's runs, so the page posts only through these checks; share.js gets its senders once, at
 // document start, through take().
 (function () {
   'use strict';
@@ -24,9 +25,17 @@
   // A revoked blob: address stays readable this long, for a download the web view hands back.
   const REVOKE_DELAY_MS = 10000;
 
+  const SHARE = 'melvaro.share';
+
   const bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function' || window[KEY]) return;
   const post = bridge.postMessage.bind(bridge);
+  // A plain property of the window (as the web view installs it): the page never sees it.
+  try {
+    delete window.ReactNativeWebView;
+  } catch {
+    // Not deletable: nothing else to do here.
+  }
   const transfers = {};
   let counter = 0;
   const handled = new WeakSet();
@@ -34,6 +43,8 @@
   // comes back: an address this script did not see clicked is never read.
   const names = new Map();
   const apply = Reflect.apply;
+  // The window's navigator is a configurable property a page may replace.
+  const ownNavigator = navigator;
   const activationGetter = getter(Navigator.prototype, 'userActivation');
   const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
   let shareTaken = false;
@@ -54,9 +65,10 @@
 
   // Within a tap or key press of this frame, where the browser tells; a page's timers alone
   // start nothing.
+  // No getters to ask (an old web view) is no activation: every flow here follows a tap.
   function activated() {
-    if (!activationGetter || !isActiveGetter) return true;
-    return apply(isActiveGetter, apply(activationGetter, navigator, []), []) === true;
+    if (!activationGetter || !isActiveGetter) return false;
+    return apply(isActiveGetter, apply(activationGetter, ownNavigator, []), []) === true;
   }
 
   // An <a download> or <area download> with a blob: or data: address, from any frame's realm.
@@ -296,11 +308,26 @@
     return start(file, file.name, file.type, 'share', title, stopped);
   }
 
-  // share() once, for share.js, which runs next, before any script of the page's.
+  // For share.js: a text share, as a melvaro.share message it built and checked, within a user
+  // activation of this frame. Answers whether it was posted.
+  function shareText(message) {
+    if (!activated() || typeof message !== 'string') return false;
+    let parsed;
+    try {
+      parsed = JSON.parse(message);
+    } catch {
+      return false;
+    }
+    if (!parsed || parsed.kind !== SHARE) return false;
+    post(message);
+    return true;
+  }
+
+  // The senders once, for share.js, which runs next, before any script of the page's.
   function take() {
     if (shareTaken) return undefined;
     shareTaken = true;
-    return share;
+    return Object.freeze({ file: share, text: shareText });
   }
 
   Object.defineProperty(window, KEY, {

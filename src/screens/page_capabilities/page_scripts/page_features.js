@@ -15,7 +15,21 @@
     // kept: nothing else to do
   }
   const post = (message) => bridge.postMessage(JSON.stringify(message));
-  const tapped = () => !!(navigator.userActivation && navigator.userActivation.isActive);
+  // The user's activation through the browser's own getters, kept before the page could redefine
+  // them (or Reflect.apply); without them nothing counts as a tap.
+  const apply = Reflect.apply;
+  // The window's navigator is a configurable property a page may replace.
+  const ownNavigator = navigator;
+  const getterOf = (target, name) => {
+    const descriptor = Object.getOwnPropertyDescriptor(target, name);
+    return descriptor && descriptor.get;
+  };
+  const activationGetter = getterOf(Navigator.prototype, 'userActivation');
+  const isActiveGetter = window.UserActivation && getterOf(UserActivation.prototype, 'isActive');
+  const tapped = () =>
+    !!activationGetter &&
+    !!isActiveGetter &&
+    apply(isActiveGetter, apply(activationGetter, ownNavigator, []), []) === true;
   const notAllowed = (text) => new DOMException(text, 'NotAllowedError');
   const illegal = () => new TypeError('Illegal invocation');
   const define = (target, name, value) =>
@@ -42,7 +56,10 @@
   });
 
   // Screen Wake Lock (W3C): this document's active locks; the app keeps the screen on from a
-  // frame's first lock to its last one.
+  // frame's first lock to its last one. The first lock is asked of the app, which answers
+  // whether it holds it (not when it is away from the front): request() waits for that answer,
+  // or at most ANSWER_MS, and rejects as a browser does when the lock cannot be granted.
+  const ANSWER_MS = 5000;
   const TOKEN = {};
   const active = new Set();
   const sentinels = new WeakMap();
@@ -128,14 +145,49 @@
       return new Promise((resolve, reject) =>
         setTimeout(() => {
           if (hidden()) return reject(notAllowed('The requesting page is not visible'));
-          const sentinel = new WakeLockSentinel(TOKEN);
-          if (active.size === 0) post({ kind: 'wakeLock', held: true });
-          active.add(sentinel);
-          resolve(sentinel);
+          // The app holds this frame's lock already: one more sentinel.
+          if (active.size > 0 && !asking) return resolve(take());
+          if (!asking) ask();
+          asking.waiting.push({ resolve, reject });
         }, 0),
       );
     }
   }
+
+  const take = () => {
+    const sentinel = new WakeLockSentinel(TOKEN);
+    active.add(sentinel);
+    return sentinel;
+  };
+  // The one question to the app on its way, and the requests that wait for its answer.
+  let asking = null;
+  let askCount = 0;
+  const ask = () => {
+    const id = ++askCount;
+    asking = {
+      id,
+      waiting: [],
+      // No answer in time: refused, and a late grant is given back (the app reads in order).
+      timer: setTimeout(() => {
+        if (answered(id, false)) post({ kind: 'wakeLock', held: false });
+      }, ANSWER_MS),
+    };
+    post({ kind: 'wakeLock', held: true, id });
+  };
+  // Answers whether `id` was the question on its way.
+  const answered = (id, held) => {
+    if (!asking || asking.id !== id) return false;
+    const { waiting, timer } = asking;
+    asking = null;
+    clearTimeout(timer);
+    const granted = held && document.visibilityState === 'visible';
+    waiting.forEach(({ resolve, reject }) =>
+      granted ? resolve(take()) : reject(notAllowed('The screen cannot be kept on now.')),
+    );
+    // Granted to a page hidden meanwhile: given back.
+    if (held && !granted) post({ kind: 'wakeLock', held: false });
+    return true;
+  };
   Object.defineProperty(WakeLock.prototype, Symbol.toStringTag, {
     value: 'WakeLock',
     configurable: true,
@@ -195,6 +247,7 @@
       return;
     }
     if (message.kind === 'wakeLock.released') releaseAll();
+    if (message.kind === 'wakeLock.answer') answered(message.id, message.held === true);
     const reading = message.kind === 'paste' && waiting.get(message.id);
     if (!reading) return;
     waiting.delete(message.id);

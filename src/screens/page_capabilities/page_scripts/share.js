@@ -3,10 +3,11 @@
 // scripts, into pages of the service's origin only; it shows Android's share sheet through
 // React Native's Share and answers each share by its id once the sheet is shown (Android does
 // not say whether the user then picked a target). One file of a type the app knows goes over
-// export.js's transfer to the app, which shares it as a file: its sender is taken from
-// window.__melvaroPageFile (defined by export.js, which runs first) before the page runs, so
-// that no script of the page's holds it. User activation is read through the browser's own
-// getters, kept here before the page could redefine them.
+// export.js's transfer to the app, which shares it as a file. Both senders (file and text) are
+// taken once from window.__melvaroPageFile (defined by export.js, which runs first and takes the
+// bridge off the window) before the page runs, so that no script of the page's holds them. User
+// activation is read through the browser's own getters, kept here before the page could
+// redefine them.
 (function () {
   'use strict';
   const SHARE = 'melvaro.share';
@@ -51,9 +52,13 @@
     'application/octet-stream',
   ];
   const pageFile = window[FILES];
-  const sendFile = pageFile && typeof pageFile.take === 'function' ? pageFile.take() : undefined;
+  const senders = pageFile && typeof pageFile.take === 'function' ? pageFile.take() : undefined;
+  const sendFile = senders && senders.file;
+  const sendText = senders && senders.text;
   const proto = Object.getPrototypeOf(navigator);
   const apply = Reflect.apply;
+  // The window's navigator is a configurable property a page may replace.
+  const ownNavigator = navigator;
   const activationGetter = getter(Navigator.prototype, 'userActivation');
   const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
   // Only the top page: the app's answers reach the top document. A frame gets no share, as in a
@@ -83,7 +88,7 @@
     return (
       !!activationGetter &&
       !!isActiveGetter &&
-      apply(isActiveGetter, apply(activationGetter, navigator, []), []) === true
+      apply(isActiveGetter, apply(activationGetter, ownNavigator, []), []) === true
     );
   }
 
@@ -178,7 +183,6 @@
       used = true;
       const shared = validate('share', data);
       if (shared instanceof Error) throw shared;
-      const bridge = window.ReactNativeWebView;
       if (shared.file) {
         if (!sendFile) throw fail('AbortError', 'Share canceled');
         const id = sendFile(shared.file, shared.title || '', function () {
@@ -198,13 +202,14 @@
         text: shared.text,
         url: shared.url,
       });
-      if (!bridge || typeof bridge.postMessage !== 'function') {
-        throw fail('AbortError', 'Share canceled');
-      }
+      if (!sendText) throw fail('AbortError', 'Share canceled');
       if (message.length > MAX_MESSAGE_CHARS)
         throw fail('DataError', 'The data to share is too large.');
       current = { id: lastId, resolve: resolve, reject: reject };
-      bridge.postMessage(message);
+      if (!sendText(message)) {
+        current = null;
+        throw fail('AbortError', 'Share canceled');
+      }
     });
   }
 

@@ -161,7 +161,7 @@ public final class PageFeatures {
                 PagePrinting.print(view, mainFrame);
                 break;
             case "wakeLock":
-                PageWakeLock.held(view, frame, message.optBoolean("held"));
+                PageWakeLock.held(view, frame, message.optBoolean("held"), message.optInt("id"));
                 break;
             case "paste":
                 PageClipboard.paste(view, frame, message.optInt("id"));

@@ -10,8 +10,9 @@ import com.facebook.react.bridge.ReactContext;
 import java.util.List;
 
 /**
- * Screen wake locks of the service's pages (page_features.js posts when a frame's first lock is
- * taken and its last one goes): the activity's window keeps the screen on while ScreenOnRule
+ * Screen wake locks of the service's pages (page_features.js asks when a frame's first lock is
+ * taken, and is answered whether it is held, and posts when its last one goes): the activity's
+ * window keeps the screen on while ScreenOnRule
  * says so. Leaving the front releases every lock, and each frame that held one is told, so its
  * sentinels are released as the page sees them. A view's locks go when it detaches, is
  * destroyed, starts a new document or loses its renderer. Main thread only.
@@ -74,14 +75,20 @@ final class PageWakeLock {
         app.addLifecycleEventListener(sLifecycle);
     }
 
-    static void held(WebView view, JavaScriptReplyProxy frame, boolean held) {
+    /** A frame's first lock (asked as `id`) is answered, held or not: the page's request waits. */
+    static void held(WebView view, JavaScriptReplyProxy frame, boolean held, int id) {
         // A held:true can arrive between a view's detach (which dropped its locks) and its
         // destroy: such a lock would keep the screen on for good, and the view with it.
         boolean inSight = view.isAttachedToWindow() && view.isShown();
-        if (!sRule.held(view, frame, held, inSight)) {
-            frame.postMessage(RELEASED);
+        boolean granted = sRule.held(view, frame, held, inSight);
+        if (held) {
+            frame.postMessage(answer(id, granted));
         }
         apply();
+    }
+
+    static String answer(int id, boolean held) {
+        return "{\"kind\":\"wakeLock.answer\",\"id\":" + id + ",\"held\":" + held + "}";
     }
 
     /** The view's documents went; when it lives on (a new document), their frames are told. */
