@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { AppState } from 'react-native';
 import type { TransferFile } from '../../src/platform/download.types';
 import {
   createTransferHandler,
@@ -251,7 +252,7 @@ describe('one share sheet at a time', () => {
     let close: () => void = () => {};
     const share = jest.fn(() => new Promise<void>((resolve) => (close = resolve)));
     const replies: string[] = [];
-    const handle = createShareHandler(SERVICE, share, () => {});
+    const handle = createShareHandler(SERVICE, share, () => {}, AppState);
     const post = (id: number) =>
       handle({
         url: SERVICE,

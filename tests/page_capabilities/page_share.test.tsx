@@ -5,7 +5,7 @@ import { readFileSync } from 'fs';
 import path from 'path';
 
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, type AppStateStatus } from 'react-native';
+import { AppState, DeviceEventEmitter, type AppStateStatus } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import type { TransferFile } from '../../src/platform/download.types';
@@ -180,7 +180,7 @@ describe('a share from a page of the app', () => {
 describe('the share handler', () => {
   it('still shares when the page can no longer be answered', async () => {
     const shared = jest.fn(async () => ({}));
-    const handle = createShareHandler(BASE, shared, jest.fn());
+    const handle = createShareHandler(BASE, shared, jest.fn(), AppState);
     handle({ url: ORIGIN, data: share({ text: 'x' }) });
     await Promise.resolve();
     expect(shared).toHaveBeenCalledWith({ title: undefined, message: 'x' });

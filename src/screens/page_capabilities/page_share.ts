@@ -2,7 +2,7 @@
 // through React Native's Share, then the page's answer once the sheet is shown. Android drops
 // Share's separate `url`, so the address goes into the message after the text. A file share
 // comes as a finished transfer (`purpose: 'share'`) and goes to expo-sharing.
-import { AppState } from 'react-native';
+import type { AppState, AppStateStatus } from 'react-native';
 
 import type { CacheFile } from '../../platform/download.types';
 import {
@@ -52,22 +52,24 @@ export const LEAVE_MS = 1000;
 
 // Android's Share answers as soon as the chooser is started (ShareModule), not when it closes:
 // the sheet is taken as closed once the app is in front again after leaving it.
-const backInFront = (shown: Promise<unknown>): Promise<unknown> => {
-  let left = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let back!: () => void;
-  const returned = new Promise<void>((resolve) => (back = resolve));
-  // Listening before the chooser starts: its first change may come before Share's answer.
-  const listening = AppState.addEventListener('change', (state) => {
-    if (state !== 'active') left = true;
-    else if (left) back();
-  });
-  shown.then(() => (timer = setTimeout(() => left || back(), LEAVE_MS)), back);
-  return returned.finally(() => {
-    clearTimeout(timer);
-    listening.remove();
-  });
-};
+const backInFront =
+  (appState: typeof AppState) =>
+  (shown: Promise<unknown>): Promise<unknown> => {
+    let left = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let back!: () => void;
+    const returned = new Promise<void>((resolve) => (back = resolve));
+    // Listening before the chooser starts: its first change may come before Share's answer.
+    const listening = appState.addEventListener('change', (state: AppStateStatus) => {
+      if (state !== 'active') left = true;
+      else if (left) back();
+    });
+    shown.then(() => (timer = setTimeout(() => left || back(), LEAVE_MS)), back);
+    return returned.finally(() => {
+      clearTimeout(timer);
+      listening.remove();
+    });
+  };
 
 // Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown.
 const answer = (
@@ -86,12 +88,15 @@ const answer = (
     )
     .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));
 
-// Taken only when Android reports the service's origin for the page that posted it.
+// Taken only when Android reports the service's origin for the page that posted it. React
+// Native's AppState comes in from the screen, so that this module loads outside the app too.
 export function createShareHandler(
   serviceBase: string,
   share: (content: { title?: string; message: string }) => Promise<unknown>,
   log: (line: string) => void,
+  appState: typeof AppState,
 ) {
+  const closed = backInFront(appState);
   return ({ url, data, reply }: PageMessage): void => {
     let request: ShareRequest | undefined;
     try {
@@ -112,7 +117,7 @@ export function createShareHandler(
             title: titled,
             message: [text, address].filter(Boolean).join(' ') || (titled ?? ''),
           }),
-        backInFront,
+        closed,
       ),
       id,
       reply,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Share } from 'react-native';
+import { AppState, Share } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
 import type { Language } from '../../modals/language_controller';
@@ -60,7 +60,7 @@ export function usePageFiles(
     return () => handler.drop('the screen was closed');
   }, [language, showSnackBar, view]);
   // Shares here (answered as a message event on the page's document), files to the transfers.
-  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, log), []);
+  const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, log, AppState), []);
   const onPageMessage = useCallback(
     (message: { url?: string; data?: unknown }) =>
       outdatedWebView(
