@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { pageFeaturesBridge } from './web_view';
+import { addPageScript, pageFeaturesBridge } from './web_view';
 
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/page_features.js';
 
@@ -29,7 +29,7 @@ async function openFeatures(
     const reply = { kind: 'wakeLock.answer', id, held: app.inFront };
     void answer(post.frame, JSON.stringify(reply));
   });
-  await page.addInitScript({ path: SCRIPT });
+  await addPageScript(page, SCRIPT);
   await page.goto(url);
   const posted = () => posts.splice(0).map((post) => ({ ...post, ...JSON.parse(post.data) }));
   const results = () => page.locator('#results li').allTextContents();
