@@ -14,7 +14,8 @@ public class PageMessagesTest {
     static final int LIMIT = 1024 * 1024 + 1024;
     static final String TOKEN = "0123456789abcdef0123456789abcdef";
     static final String OTHER = "fedcba9876543210fedcba9876543210";
-    static final String NO_TOKEN = "PageMessages: A page message without the page scripts' token dropped";
+    static final String NO_TOKEN =
+        "PageMessages: A page message without the page scripts' token dropped";
     static final String MESSAGE = "{\"type\":\"file\"}";
 
     // `rest` is what goes on to JavaScript, null for a message dropped.
@@ -24,7 +25,13 @@ public class PageMessagesTest {
         List<Case> cases = List.of(
             new Case("the token alone: an empty message", TOKEN, TOKEN, "", null),
             new Case("a short message", TOKEN + MESSAGE, TOKEN, MESSAGE, null),
-            new Case("a message at the limit", TOKEN + "x".repeat(LIMIT), TOKEN, "x".repeat(LIMIT), null),
+            new Case(
+                "a message at the limit",
+                TOKEN + "x".repeat(LIMIT),
+                TOKEN,
+                "x".repeat(LIMIT),
+                null
+            ),
             new Case(
                 "a message one over the limit",
                 TOKEN + "x".repeat(LIMIT + 1),
@@ -36,7 +43,13 @@ public class PageMessagesTest {
             new Case("an empty message without the token", "", TOKEN, null, NO_TOKEN),
             new Case("no message", null, TOKEN, null, NO_TOKEN),
             new Case("a part of the token only", TOKEN.substring(0, 16), TOKEN, null, NO_TOKEN),
-            new Case("the token less its last character", TOKEN.substring(0, 31), TOKEN, null, NO_TOKEN),
+            new Case(
+                "the token less its last character",
+                TOKEN.substring(0, 31),
+                TOKEN,
+                null,
+                NO_TOKEN
+            ),
             new Case(
                 "a token one character short, then the message",
                 TOKEN.substring(0, 31) + MESSAGE,
@@ -45,12 +58,30 @@ public class PageMessagesTest {
                 NO_TOKEN
             ),
             // The rule is a prefix: what follows the token goes on as it is (no JSON the app reads).
-            new Case("a token one character long", TOKEN + "0" + MESSAGE, TOKEN, "0" + MESSAGE, null),
+            new Case(
+                "a token one character long",
+                TOKEN + "0" + MESSAGE,
+                TOKEN,
+                "0" + MESSAGE,
+                null
+            ),
             new Case("another token", OTHER + MESSAGE, TOKEN, null, NO_TOKEN),
             new Case("the token in capitals", TOKEN.toUpperCase() + MESSAGE, TOKEN, null, NO_TOKEN),
             new Case("the token after the message", MESSAGE + TOKEN, TOKEN, null, NO_TOKEN),
-            new Case("the token with its last character changed", TOKEN.substring(0, 31) + "0" + MESSAGE, TOKEN, null, NO_TOKEN),
-            new Case("the placeholder a script left unreplaced", "__MELVARO_PAGE_TOKEN__" + MESSAGE, TOKEN, null, NO_TOKEN),
+            new Case(
+                "the token with its last character changed",
+                TOKEN.substring(0, 31) + "0" + MESSAGE,
+                TOKEN,
+                null,
+                NO_TOKEN
+            ),
+            new Case(
+                "the placeholder a script left unreplaced",
+                "__MELVARO_PAGE_TOKEN__" + MESSAGE,
+                TOKEN,
+                null,
+                NO_TOKEN
+            ),
             new Case("an empty token takes nothing", MESSAGE, "", null, NO_TOKEN),
             new Case("no token takes nothing", MESSAGE, null, null, NO_TOKEN)
         );

@@ -79,7 +79,8 @@ public final class PageScripts {
 
     /** One page script, with the token, at document start in the service's frames. */
     static void add(WebView webView, String name, String serviceOrigin) {
-        try (InputStream in = webView.getContext().getAssets().open(FOLDER + "/" + name)) {
+        AssetManager assets = webView.getContext().getAssets();
+        try (InputStream in = assets.open(FOLDER + "/" + name)) {
             WebViewCompat.addDocumentStartJavaScript(
                 webView,
                 withToken(read(in)),
