@@ -15,7 +15,7 @@ import {
 } from '../src/screens/page_capabilities/page_export';
 import { shot, startOnDashboard } from './app';
 import { expect, test } from './fixtures';
-import { addFrame, handedBackToPage, otherOrigin, webViewBridge } from './web_view';
+import { addFrame, addPageScript, handedBackToPage, otherOrigin, webViewBridge } from './web_view';
 
 type ExportFile = { id: string; link: string; name: string; type: string; bytes: Buffer };
 type Pattern = { id: string; name: string; type: string; how: string };
@@ -121,7 +121,7 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
     notify: (notice) => notices.push(notice),
     log: () => {},
   });
-  await page.addInitScript({ path: PAGE_SCRIPT });
+  await addPageScript(page, PAGE_SCRIPT);
   // What the patched web view's download listener does (PageFileDownloads): a blob: or data:
   // download of a service page goes back to the page script; anything else is a download.
   const downloads: Download[] = [];

@@ -4,10 +4,15 @@
 // sends them.
 import type { Page } from '@playwright/test';
 
+import type { TransferFile } from '../src/platform/download.types';
+import { createTransferHandler } from '../src/screens/page_capabilities/page_export';
 import { expect, test } from './fixtures';
-import { pageFeaturesBridge } from './web_view';
+import { addPageScript, pageFeaturesBridge, pageToken, webViewBridge } from './web_view';
 
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/page_features.js';
+const SCRIPTS = ['export.js', 'page_features.js', 'share.js'].map(
+  (name) => `src/screens/page_capabilities/page_scripts/${name}`,
+);
 
 // `app` is the Java side of a frame's first wake lock (PageWakeLock): held while the app is in
 // front, refused when it is not, or never answered.
@@ -29,7 +34,7 @@ async function openFeatures(
     const reply = { kind: 'wakeLock.answer', id, held: app.inFront };
     void answer(post.frame, JSON.stringify(reply));
   });
-  await page.addInitScript({ path: SCRIPT });
+  await addPageScript(page, SCRIPT);
   await page.goto(url);
   const posted = () => posts.splice(0).map((post) => ({ ...post, ...JSON.parse(post.data) }));
   const results = () => page.locator('#results li').allTextContents();
@@ -344,4 +349,167 @@ test("another origin keeps the browser's own print, wake lock and clipboard", as
       ].map((f) => /\[native code\]/.test(String(f))),
     ),
   ).toEqual([true, true, true]);
+});
+
+// The hole the token closes: an about:blank frame a service page makes has the service's origin,
+// so Android installs both objects there, while the page scripts may not run in its document.
+// Playwright runs init scripts there, so addPageScript skips about:blank documents to stand for
+// the web view; the stand-ins install both objects by the frame's own origin, as Android does.
+test('an about:blank frame gets both objects but no page scripts: what it posts reaches nothing', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(40_000);
+  const service = new URL(standIn.url).origin;
+  // The page's own script, 7 s after load (past the activation Playwright's looks into the page
+  // give it): it makes an empty frame and posts through its objects, as the scripts would.
+  await page.addInitScript(() =>
+    addEventListener('load', () =>
+      setTimeout(() => {
+        if (window !== window.top) return;
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        type Bridge = { postMessage(data: string): void } | undefined;
+        const child = frame.contentWindow as unknown as Record<string, Bridge>;
+        const found = ['ReactNativeWebView', 'MelvaroPage', '__melvaroPageFile'].map(
+          (name) => `${name} ${name in child}`,
+        );
+        const start = {
+          kind: 'melvaro.transfer',
+          step: 'start',
+          id: 'blank',
+          name: 'x.txt',
+          type: 'text/plain',
+          size: 1,
+          purpose: 'share',
+          title: '',
+        };
+        for (const message of [start, { kind: 'melvaro.share', id: 1, text: 'blank' }]) {
+          child.ReactNativeWebView?.postMessage(JSON.stringify(message));
+        }
+        for (const message of [
+          { kind: 'print' },
+          { kind: 'wakeLock', held: true, id: 1 },
+          { kind: 'paste', id: 1 },
+        ]) {
+          child.MelvaroPage?.postMessage(JSON.stringify(message));
+        }
+        document.body.dataset.found = found.join(', ');
+      }, 7000),
+    ),
+  );
+  // The app's transfer handler behind the bridge, and the Java side of MelvaroPage behind its
+  // object: what passes the token check reaches them, the rest is dropped.
+  const files: string[] = [];
+  const notices: string[] = [];
+  const shared: string[] = [];
+  const app: string[] = [];
+  const dropped: { url?: string; data: string }[] = [];
+  const run = await webViewBridge(
+    page,
+    standIn.url,
+    (message) => {
+      app.push(message.data);
+      handler.onMessage(message);
+    },
+    (message) => dropped.push(message),
+  );
+  const handler = createTransferHandler(standIn.url, {
+    createFile: (): TransferFile => {
+      files.push('created');
+      return {
+        uri: 'file:///cache/images/1/transfer',
+        append: () => {},
+        close: () => {},
+        remove: () => {},
+        rename: (name) => `file:///cache/images/1/${name}`,
+      };
+    },
+    reply: run,
+    destinations: {
+      save: async ({ name }) => void shared.push(`saved ${name}`),
+      share: async ({ name }) => void shared.push(`shared ${name}`),
+    },
+    notify: (notice) => notices.push(notice),
+    log: () => {},
+  });
+  const features: string[] = [];
+  await pageFeaturesBridge(
+    page,
+    standIn.url,
+    (post) => features.push(post.data),
+    (post) => dropped.push({ url: post.origin, data: post.data }),
+  );
+  for (const script of SCRIPTS) await addPageScript(page, script);
+  await page.goto(`${standIn.url}features/`);
+  // Waits outside the page: a look into it would activate it again.
+  await page.waitForTimeout(8_000);
+  expect(await page.locator('body').getAttribute('data-found')).toBe(
+    'ReactNativeWebView true, MelvaroPage true, __melvaroPageFile false',
+  );
+  // Each post reached its object, from the service's origin, and was dropped: no token.
+  expect(
+    dropped.map(({ url, data }) => [url, (JSON.parse(data) as { kind: string }).kind]),
+  ).toEqual([
+    [service, 'melvaro.transfer'],
+    [service, 'melvaro.share'],
+    [service, 'print'],
+    [service, 'wakeLock'],
+    [service, 'paste'],
+  ]);
+  expect([app, features, files, shared, notices]).toEqual([[], [], [], [], []]);
+  // The page's own tap still prints, through the script and its token.
+  await page.locator('#print').click();
+  await expect
+    .poll(() => features.map((data) => JSON.parse(data) as unknown))
+    .toEqual([{ kind: 'print' }]);
+  expect(dropped).toHaveLength(5);
+});
+
+// The token lives in one constant of each script's closure: the functions the page can reach
+// name it, never hold its value, and the window has it nowhere.
+test('the page finds the token in no function the page scripts give it', async ({
+  page,
+  standIn,
+}) => {
+  await webViewBridge(page, standIn.url, () => {});
+  await pageFeaturesBridge(page, standIn.url, () => {});
+  for (const script of SCRIPTS) await addPageScript(page, script);
+  await page.goto(`${standIn.url}features/`);
+  const token = pageToken(page);
+  const texts = await page.evaluate(() => {
+    const entry = (window as unknown as Record<string, Record<string, unknown>>).__melvaroPageFile!;
+    const sentinel = Object.getOwnPropertyDescriptors(WakeLockSentinel.prototype);
+    const functions: unknown[] = [
+      entry.ack,
+      entry.download,
+      entry.take,
+      window.print,
+      Object.getOwnPropertyDescriptor(Navigator.prototype, 'wakeLock')?.get,
+      WakeLock,
+      WakeLock.prototype.request,
+      WakeLockSentinel,
+      ...Object.values(sentinel).flatMap((d) => [d.value, d.get, d.set]),
+      Clipboard.prototype.readText,
+      navigator.share,
+      navigator.canShare,
+      HTMLElement.prototype.click,
+      EventTarget.prototype.dispatchEvent,
+      Element.prototype.attachShadow,
+      URL.revokeObjectURL,
+    ].filter((f) => typeof f === 'function');
+    const values = Object.getOwnPropertyNames(window).map((name) => {
+      try {
+        return String((window as unknown as Record<string, unknown>)[name]);
+      } catch {
+        return '';
+      }
+    });
+    return { count: functions.length, texts: functions.map(String), values };
+  });
+  expect(texts.count).toBeGreaterThanOrEqual(20);
+  expect(texts.texts.filter((text) => text.includes(token))).toEqual([]);
+  expect(texts.values.filter((value) => value.includes(token))).toEqual([]);
+  // Not even its name: only the scripts' inner senders use it.
+  expect(texts.texts.filter((text) => text.includes('PAGE_TOKEN'))).toEqual([]);
 });

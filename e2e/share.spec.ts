@@ -8,22 +8,27 @@ import type { TransferFile } from '../src/platform/download.types';
 import { createTransferHandler } from '../src/screens/page_capabilities/page_export';
 import { shareTransferred } from '../src/screens/page_capabilities/page_share';
 import { expect, test } from './fixtures';
-import { addFrame, otherOrigin, webViewBridge } from './web_view';
+import { addFrame, addPageScript, otherOrigin, pageToken, webViewBridge } from './web_view';
 
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/share.js';
 const EXPORT_SCRIPT = 'src/screens/page_capabilities/page_scripts/export.js';
 
 // export.js runs first, as in the web view: share.js posts only through what it hands over.
 async function openSharePage(page: Page, url: string) {
-  await page.addInitScript(() => {
+  // A bridge that takes what starts with the page's token, without it, as the app's Java does.
+  await page.addInitScript((token) => {
     const posted: string[] = [];
     Object.assign(window, {
-      ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+      ReactNativeWebView: {
+        postMessage: (data: string) => {
+          if (data.startsWith(token)) posted.push(data.slice(token.length));
+        },
+      },
       readPosted: () => posted.splice(0),
     });
-  });
-  await page.addInitScript({ path: EXPORT_SCRIPT });
-  await page.addInitScript({ path: SCRIPT });
+  }, pageToken(page));
+  await addPageScript(page, EXPORT_SCRIPT);
+  await addPageScript(page, SCRIPT);
   await page.goto(url);
   const posted = async () =>
     (await page.evaluate(() => (window as unknown as { readPosted(): string[] }).readPosted())).map(
@@ -232,8 +237,8 @@ async function openWithApp(page: Page, url: string, serviceBase: string, takesSh
     notify: () => {},
     log: () => {},
   });
-  await page.addInitScript({ path: EXPORT_SCRIPT });
-  await page.addInitScript({ path: SCRIPT });
+  await addPageScript(page, EXPORT_SCRIPT);
+  await addPageScript(page, SCRIPT);
   await page.goto(url);
   const results = () => page.locator('#results li').allTextContents();
   return { shared, removed, sheet, results, posted };

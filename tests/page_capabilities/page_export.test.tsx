@@ -23,7 +23,13 @@ import {
   type Transferred,
 } from '../../src/screens/page_capabilities/page_export';
 import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
-import { openServicePage, scriptConstant, settle, type ServicePage } from './page_script_harness';
+import {
+  openServicePage,
+  scriptConstant,
+  settle,
+  TOKEN_PLACEHOLDER,
+  type ServicePage,
+} from './page_script_harness';
 
 const SERVICE = 'https://app.melvaro.example';
 const message = (step: string, id: string, fields: Record<string, unknown> = {}) =>
@@ -868,6 +874,38 @@ describe('what the page scripts leave the page', () => {
       share ? [true, true] : [false, true],
     ]);
     expect(posted).toEqual([]);
+  });
+
+  // The token is the scripts' secret: no function the page can reach, and nothing on the window,
+  // holds its value (their text names the constant only).
+  it.each([false, true])('with share.js (%s) the page finds the token nowhere', (share) => {
+    page = openServicePage(`${SERVICE}/ai-code/`, () => {}, { share });
+    const { window, token } = page;
+    const entry = (window as unknown as Record<string, Record<string, () => unknown>>)
+      .__melvaroPageFile!;
+    const senders = (entry.take!() ?? {}) as Record<string, unknown>;
+    const reachable: unknown[] = [
+      entry.ack,
+      entry.download,
+      entry.take,
+      ...Object.values(senders),
+      window.HTMLElement.prototype.click,
+      window.EventTarget.prototype.dispatchEvent,
+      window.Element.prototype.attachShadow,
+      window.URL.revokeObjectURL,
+      ...(share ? [window.navigator.share, window.navigator.canShare] : []),
+    ];
+    expect(reachable.filter((f) => typeof f !== 'function')).toEqual([]);
+    expect(reachable.filter((f) => String(f).includes(token))).toEqual([]);
+    expect(String(entry.take)).not.toContain(TOKEN_PLACEHOLDER);
+    const values = Object.getOwnPropertyNames(window).map((name) => {
+      try {
+        return String((window as unknown as Record<string, unknown>)[name]);
+      } catch {
+        return '';
+      }
+    });
+    expect(values.filter((value) => value.includes(token))).toEqual([]);
   });
 });
 

@@ -1,6 +1,9 @@
 // The page scripts as the web view runs them, in a jsdom page of the service: what they post is
-// what the app's handlers get, so the two sides cannot drift apart unseen. The browser's own
+// what the app's handlers get, so the two sides cannot drift apart unseen. As the app's Java
+// does (PageScripts, PageMessages), each page gets a random token in place of the scripts'
+// placeholder, and the bridge hands on only what starts with it, without it. The browser's own
 // parts jsdom lacks stand in small: object URLs, fetch of them, the user's activation.
+import { randomBytes } from 'crypto';
 import { readFileSync } from 'fs';
 import path from 'path';
 
@@ -12,6 +15,16 @@ export type PageScript = 'export.js' | 'share.js';
 
 export const pageScript = (name: PageScript) => readFileSync(path.join(SCRIPTS, name), 'utf8');
 
+// PageScripts.TOKEN_PLACEHOLDER, and the script's text with the token in its place, as the web
+// view gets it.
+export const TOKEN_PLACEHOLDER = '__MELVARO_PAGE_TOKEN__';
+export const withToken = (name: PageScript, token: string) =>
+  pageScript(name).split(TOKEN_PLACEHOLDER).join(token);
+
+// PageMessages.strip: the message after the token, or null.
+export const stripToken = (data: string, token: string): string | null =>
+  token !== '' && data.startsWith(token) ? data.slice(token.length) : null;
+
 // A top-level constant of a page script, evaluated as the script writes it.
 export function scriptConstant(name: PageScript, constant: string): unknown {
   const match = new RegExp(`\\bconst ${constant} = ([^;]+);`).exec(pageScript(name));
@@ -22,6 +35,8 @@ export function scriptConstant(name: PageScript, constant: string): unknown {
 
 export type ServicePage = {
   window: JSDOM['window'];
+  // This page's token, as PageScripts puts it into the scripts.
+  token: string;
   // What the app runs in the page (evaluateJavascript), on a later turn as Android does.
   run: (script: string) => void;
   // What a web app does to export a file: a download link to a blob of it, clicked.
@@ -36,6 +51,7 @@ export function openServicePage(
 ): ServicePage {
   const dom = new JSDOM('<!doctype html><body></body>', { url, runScripts: 'outside-only' });
   const { window } = dom;
+  const token = randomBytes(16).toString('hex');
   const blobs = new Map<string, Blob>();
   let counter = 0;
   Object.assign(window.URL, {
@@ -52,7 +68,13 @@ export function openServicePage(
       blobs.has(address)
         ? Promise.resolve({ blob: () => Promise.resolve(blobs.get(address)) })
         : Promise.reject(new window.TypeError('Failed to fetch')),
-    ReactNativeWebView: { postMessage: (data: unknown) => post(String(data)) },
+    ReactNativeWebView: {
+      postMessage: (data: unknown) => {
+        // Without the token: dropped, as PageMessages does.
+        const rest = stripToken(String(data), token);
+        if (rest !== null) post(rest);
+      },
+    },
   });
   if (tapped) {
     // Within the user's tap; trusted input events never come in jsdom. The page scripts read it
@@ -70,10 +92,11 @@ export function openServicePage(
       configurable: true,
     });
   }
-  window.eval(pageScript('export.js'));
-  if (share) window.eval(pageScript('share.js'));
+  window.eval(withToken('export.js', token));
+  if (share) window.eval(withToken('share.js', token));
   return {
     window,
+    token,
     run: (script) => void Promise.resolve().then(() => window.eval(script)),
     download(name, type, bytes) {
       const link = window.document.createElement('a');

@@ -2,6 +2,8 @@
 // what it is given, fed the script's messages for a body of `bytes`. Reports the heap the
 // handler keeps while the body passes (after a collection at each piece), which must not grow
 // with the body.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -70,17 +72,22 @@ export async function benchPageTransfer(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    // The page scripts' token, put in as the web view does (PageScripts); the bridge takes it off.
+    const token = randomBytes(16).toString('hex');
     // A string, not a function: tsx would add helpers of its own to a function's text.
     await page.addInitScript(`window.ReactNativeWebView = {
       postMessage(data) {
-        const m = JSON.parse(data);
+        if (!data.startsWith('${token}')) return;
+        const m = JSON.parse(data.slice(${token.length}));
         if (m.step === 'end') window.done = true;
         else setTimeout(() => window.__melvaroPageFile.ack(m.id, m.step === 'start' ? 0 : m.index + 1));
       },
     };`);
-    await page.addInitScript({
-      path: join(root, 'src/screens/page_capabilities/page_scripts/export.js'),
-    });
+    const script = readFileSync(
+      join(root, 'src/screens/page_capabilities/page_scripts/export.js'),
+      'utf8',
+    );
+    await page.addInitScript({ content: script.split('__MELVARO_PAGE_TOKEN__').join(token) });
     await page.goto(pageUrl);
     await page.evaluate((size) => {
       const link = document.createElement('a');

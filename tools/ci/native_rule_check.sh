@@ -103,6 +103,43 @@ grep -q 'PageFileRule.readInPage(' "$sources/PageFileDownloads.java" || fail "Pa
 grep -Eq "^ *(const|var) KEY = '$(sed -n 's/.*PAGE_KEY = "\(.*\)";/\1/p' "$sources/PageFileRule.java")';" src/screens/page_capabilities/page_scripts/export.js ||
   fail "the page script answers under another name than the one PageFileRule calls"
 
+# The page scripts' token: PageScripts puts one random token per process into each script that
+# posts (the placeholder, in one constant of its own), and both listeners take only messages that
+# start with it and hand on the rest, so a frame the bridge reaches without the scripts (an
+# about:blank one) posts nothing.
+scripts_java="$sources/PageScripts.java"
+placeholder=$(sed -n 's/.*TOKEN_PLACEHOLDER = "\(.*\)";/\1/p' "$scripts_java")
+[ -n "$placeholder" ] || fail "PageScripts names no token placeholder"
+grep -q 'private static final int TOKEN_BYTES = 16;' "$scripts_java" &&
+  grep -q 'new SecureRandom().nextBytes(bytes);' "$scripts_java" &&
+  grep -q 'return script.replace(TOKEN_PLACEHOLDER, token());' "$scripts_java" &&
+  grep -q 'withToken(read(in)),' "$scripts_java" ||
+  fail "PageScripts does not put a random token of 128 bits into the page scripts"
+[ "$(grep -c 'addDocumentStartJavaScript(' "$scripts_java")" = 1 ] &&
+  [ "$(grep -rc 'addDocumentStartJavaScript(' "$sources" | grep -v ':0$' | grep -vc '/PageScripts.java:')" = 0 ] ||
+  fail "a page script is added around PageScripts' token"
+grep -q 'PageScripts.add(view, WINDOW_SCRIPT, serviceOrigin);' "$sources/PageFeatures.java" ||
+  fail "a window's page script goes without the token"
+for script in export.js page_features.js; do
+  file="src/screens/page_capabilities/page_scripts/$script"
+  [ "$(grep -c "$placeholder" "$file")" = 1 ] && grep -q "^  const PAGE_TOKEN = '$placeholder';$" "$file" ||
+    fail "$script does not hold the token placeholder in one constant of its outer closure"
+done
+grep -q 'postMessage(PAGE_TOKEN + message);' src/screens/page_capabilities/page_scripts/export.js &&
+  grep -q 'const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));' \
+    src/screens/page_capabilities/page_scripts/page_features.js ||
+  fail "a page script posts without the token"
+grep -q 'String data = PageMessages.take(message.getData(), PageScripts.token());' "$view" &&
+  grep -q 'if (data != null) RNCWebView.this.onMessage(data, sourceOrigin.toString());' "$view" ||
+  fail "RNCWebView's bridge hands JavaScript messages without checking the token"
+if grep -q 'onMessage(message.getData()' "$view"; then fail "RNCWebView hands JavaScript a message as posted"; fi
+grep -q 'String data = PageMessages.strip(message.getData(), PageScripts.token());' "$sources/PageFeatures.java" &&
+  grep -q 'onPageMessage(from, data, isMainFrame, replyProxy);' "$sources/PageFeatures.java" ||
+  fail "PageFeatures takes a message without checking the token"
+if grep -q 'onPageMessage(from, message.getData()' "$sources/PageFeatures.java"; then
+  fail "PageFeatures takes a message as posted"
+fi
+
 # The page features (print, wake locks, paste, WebAuthn) in the main view and in windows, and a
 # view's locks dropped when its next page starts or its renderer dies.
 client_file="$webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java"

@@ -26,10 +26,17 @@
   const REVOKE_DELAY_MS = 10000;
 
   const SHARE = 'melvaro.share';
+  // This app process's secret, put in by the web view (PageScripts) in place of the placeholder:
+  // every message starts with it, and the app takes no other, so a frame the bridge reaches
+  // without this script (an about:blank one) posts nothing. The functions below name it, never hold its value.
+  const PAGE_TOKEN = '__MELVARO_PAGE_TOKEN__';
 
   const bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function' || window[KEY]) return;
-  const post = bridge.postMessage.bind(bridge);
+  const postMessage = bridge.postMessage.bind(bridge);
+  const post = function (message) {
+    postMessage(PAGE_TOKEN + message);
+  };
   // A plain property of the window (as the web view installs it): the page never sees it.
   try {
     delete window.ReactNativeWebView;

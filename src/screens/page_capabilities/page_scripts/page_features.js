@@ -6,6 +6,10 @@
 // (PageFeatures) answers. Each works within a tap only where Chrome asks for one.
 (function () {
   'use strict';
+  // This app process's secret, put in by the web view (PageScripts) in place of the placeholder:
+  // every message starts with it, and the app takes no other, so a frame the object reaches
+  // without this script (an about:blank one) asks nothing. The functions below name it, never hold its value.
+  const PAGE_TOKEN = '__MELVARO_PAGE_TOKEN__';
   const bridge = window.MelvaroPage;
   if (!bridge || typeof bridge.postMessage !== 'function') return;
   // The page's own scripts post through these functions only, with their checks.
@@ -14,7 +18,9 @@
   } catch {
     // kept: nothing else to do
   }
-  const post = (message) => bridge.postMessage(JSON.stringify(message));
+  // Kept now: the object's own method, as the page never reaches it.
+  const postMessage = bridge.postMessage.bind(bridge);
+  const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));
   // The user's activation through the browser's own getters, kept before the page could redefine
   // them (or Reflect.apply); without them nothing counts as a tap.
   const apply = Reflect.apply;

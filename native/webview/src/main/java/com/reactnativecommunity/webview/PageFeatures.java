@@ -2,7 +2,6 @@ package com.reactnativecommunity.webview;
 
 import android.app.Activity;
 import android.content.Context;
-import android.content.res.AssetManager;
 import android.net.Uri;
 import android.util.Log;
 import android.view.View;
@@ -14,10 +13,6 @@ import androidx.webkit.WebSettingsCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.facebook.react.bridge.ReactContext;
-import java.io.ByteArrayOutputStream;
-import java.io.IOException;
-import java.io.InputStream;
-import java.nio.charset.StandardCharsets;
 import java.util.Collections;
 import java.util.Set;
 import java.util.WeakHashMap;
@@ -77,7 +72,13 @@ public final class PageFeatures {
                 ) {
                     // The rule above lets the service's origin only; this holds if it ever widens.
                     if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
-                        onPageMessage(from, message.getData(), isMainFrame, replyProxy);
+                        // Only page_features.js knows the token: a frame without it asks nothing.
+                        String data = PageMessages.strip(message.getData(), PageScripts.token());
+                        if (data != null) {
+                            onPageMessage(from, data, isMainFrame, replyProxy);
+                        } else {
+                            Log.w(TAG, "A page message without the page scripts' token dropped");
+                        }
                     }
                 }
             }
@@ -181,20 +182,6 @@ public final class PageFeatures {
     }
 
     private static void injectWindowScript(WebView view, String serviceOrigin) {
-        AssetManager assets = view.getContext().getAssets();
-        try (InputStream in = assets.open(PageScripts.FOLDER + "/" + WINDOW_SCRIPT)) {
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
-            byte[] buffer = new byte[8192];
-            for (int n = in.read(buffer); n != -1; n = in.read(buffer)) {
-                out.write(buffer, 0, n);
-            }
-            WebViewCompat.addDocumentStartJavaScript(
-                view,
-                new String(out.toByteArray(), StandardCharsets.UTF_8),
-                Collections.singleton(serviceOrigin)
-            );
-        } catch (IOException e) {
-            Log.w(TAG, "page script " + WINDOW_SCRIPT + " could not be read", e);
-        }
+        PageScripts.add(view, WINDOW_SCRIPT, serviceOrigin);
     }
 }
