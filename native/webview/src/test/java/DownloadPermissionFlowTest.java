@@ -54,20 +54,8 @@ public class DownloadPermissionFlowTest {
                         phone.main.add(task);
                     }
 
-                    // ReactContext.addLifecycleEventListener: a late resume when already in front.
                     public void listen(boolean on) {
-                        if (on) {
-                            phone.lifecycle.add(Module.this);
-                            if (phone.resumed) {
-                                phone.main.add(() -> {
-                                    if (phone.lifecycle.contains(Module.this)) {
-                                        onResume();
-                                    }
-                                });
-                            }
-                        } else {
-                            phone.lifecycle.remove(Module.this);
-                        }
+                        phone.listen(Module.this, on);
                     }
 
                     public void start(String download) {

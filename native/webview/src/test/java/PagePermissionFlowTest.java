@@ -54,6 +54,23 @@ public class PagePermissionFlowTest {
         Listener listener;
         Runnable heldBackAnswer;
 
+        // ReactContext.addLifecycleEventListener: a listener added while the app is in front gets
+        // a late onHostResume, posted; removed, it hears nothing more.
+        void listen(Lifecycle who, boolean on) {
+            if (!on) {
+                lifecycle.remove(who);
+                return;
+            }
+            lifecycle.add(who);
+            if (resumed) {
+                main.add(() -> {
+                    if (lifecycle.contains(who)) {
+                        who.onResume();
+                    }
+                });
+            }
+        }
+
         // ReactActivity.requestPermissions: takes the listener.
         void requestPermissions(String[] permissions, int code, Listener l) {
             listener = l;
@@ -231,20 +248,8 @@ public class PagePermissionFlowTest {
                         phone.main.add(task);
                     }
 
-                    // ReactContext.addLifecycleEventListener: a late resume when already in front.
                     public void listen(boolean on) {
-                        if (on) {
-                            phone.lifecycle.add(WebView.this);
-                            if (phone.resumed) {
-                                phone.main.add(() -> {
-                                    if (phone.lifecycle.contains(WebView.this)) {
-                                        onResume();
-                                    }
-                                });
-                            }
-                        } else {
-                            phone.lifecycle.remove(WebView.this);
-                        }
+                        phone.listen(WebView.this, on);
                     }
                 }
             );
