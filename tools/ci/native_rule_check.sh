@@ -86,6 +86,12 @@ grep -q 'event.putBoolean("isWindow", true);' "$windows" && grep -q 'main.dispat
   fail "a window's navigations do not reach the app's link rule"
 grep -q 'boolean stop = windows.askLinkRule(view, url);' "$windows" || fail "a window's navigations skip the link rule"
 grep -q 'PageWindowViews.closeAll(this);' "$library/RNCWebView.java" || fail "RNCWebView does not close its windows when it goes"
+# A back key the focused window or video holder takes goes by PageWindows.backKey, which the
+# windows' model runs.
+grep -q 'return PageWindows.backKey(' "$windows" &&
+  grep -q 'return backKey(event, windows.model::back) || super.dispatchKeyEvent(event);' "$windows" &&
+  [ "$(grep -c 'backKey(event, ' "$windows")" = 2 ] ||
+  fail "a window's root or a video's holder takes back keys by another rule than PageWindows.backKey"
 
 # The message bridge and the page scripts: the service's origin only, and no interface that
 # reaches every frame; blob: and data: downloads go through the page file rule.

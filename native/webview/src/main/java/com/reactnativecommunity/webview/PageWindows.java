@@ -113,6 +113,27 @@ public final class PageWindows {
         return true;
     }
 
+    /**
+     * A back key on its way down the focused view's path (Activity.dispatchKeyEvent hands it to
+     * the window's views before the activity's own onKeyUp): a window's root, or a fullscreen
+     * video's holder, with focus inside takes both halves of the press, so that the activity never
+     * tracks it, and acts once, on the release. False for any other key.
+     */
+    public static boolean backKey(
+        boolean back,
+        boolean released,
+        boolean canceled,
+        Runnable onBack
+    ) {
+        if (!back) {
+            return false;
+        }
+        if (released && !canceled) {
+            onBack.run();
+        }
+        return true;
+    }
+
     public boolean isOpen(Window window) {
         return open.contains(window);
     }
