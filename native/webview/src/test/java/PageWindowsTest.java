@@ -1,6 +1,9 @@
 import com.reactnativecommunity.webview.FullscreenVideo;
 import com.reactnativecommunity.webview.PageWindows;
 import com.reactnativecommunity.webview.WindowRule;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Objects;
@@ -347,7 +350,65 @@ public class PageWindowsTest {
         }
     }
 
-    public static void main(String[] args) {
+    // When a window goes for being left empty (args[0]: window_content.tsv): the step after which
+    // PageWindows.Content says so, or "stays".
+    static void contentTable(String file) throws Exception {
+        boolean header = true;
+        int cases = 0;
+        for (String line : Files.readAllLines(Path.of(file), StandardCharsets.UTF_8)) {
+            if (line.startsWith("#") || line.isEmpty()) continue;
+            if (header) {
+                header = false;
+                continue;
+            }
+            String[] row = line.split("\t", -1);
+            if (row.length != 3) throw new IllegalArgumentException(
+                file + ": 3 columns wanted: " + line
+            );
+            PageWindows.Content content = new PageWindows.Content();
+            String goes = "stays";
+            String[] steps = row[1].split(",");
+            for (int i = 0; i < steps.length && goes.equals("stays"); i++) {
+                boolean empty;
+                switch (steps[i]) {
+                    case "load":
+                    case "load-tap":
+                    case "off":
+                    case "off-tap":
+                        empty = content.navigation(
+                            false,
+                            steps[i].endsWith("-tap"),
+                            steps[i].startsWith("off")
+                        );
+                        break;
+                    case "redirect":
+                    case "redirect-off":
+                        empty = content.navigation(true, false, steps[i].endsWith("-off"));
+                        break;
+                    case "page":
+                        content.pageStarted();
+                        empty = false;
+                        break;
+                    case "touch":
+                        content.touched();
+                        empty = false;
+                        break;
+                    case "download":
+                        empty = content.download();
+                        break;
+                    default:
+                        throw new IllegalArgumentException(file + ": unknown step " + steps[i]);
+                }
+                if (empty) goes = String.valueOf(i + 1);
+            }
+            check("the window left empty: " + row[0], goes, row[2]);
+            cases++;
+        }
+        if (cases == 0) throw new IllegalArgumentException(file + " has no cases");
+    }
+
+    public static void main(String[] args) throws Exception {
+        contentTable(args[0]);
         // The manifest prebuild writes: Android 11 (Expo's moveTaskToBack), 13 (the compat
         // callback's key), 16 with target 36 (the key still); and, for contrast, Android 16 with
         // enableOnBackInvokedCallback="true" (the dispatcher first). Focus in the window, as its

@@ -703,10 +703,7 @@ final class PageWindowViews {
         private final TextView close;
         private final ProgressBar progress;
         private boolean closed = false;
-        private boolean navigated = false;
-        // A page of its own was shown, or the user tapped in what it shows: a hand-off or a
-        // download after that leaves the window open.
-        private boolean shown = false;
+        private final PageWindows.Content content = new PageWindows.Content();
         // Where focus was before the window took it, given back when it closes.
         private View focusBefore;
 
@@ -718,6 +715,9 @@ final class PageWindowViews {
             // Not consumed: the page gets the touch as before.
             web.setOnTouchListener((v, event) -> {
                 PageGestures.touched(v, event);
+                if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
+                    content.touched();
+                }
                 return false;
             });
             PageGestures.observeAccessibility(web);
@@ -900,7 +900,7 @@ final class PageWindowViews {
                 child.setDownloadListener((url, userAgent, disposition, mimeType, length) -> {
                     download.onDownloadStart(url, userAgent, disposition, mimeType, length);
                     // A window opened for a download stays empty: it goes, as a browser's tab.
-                    if (!shown) {
+                    if (content.download()) {
                         closeSoon();
                     }
                 });
@@ -1029,17 +1029,8 @@ final class PageWindowViews {
                     closeSoon();
                     return true;
                 }
-                boolean first = !navigated;
-                navigated = true;
-                if (!first && gesture && !redirect) {
-                    // A tap in what the window shows (a written window has no page start).
-                    shown = true;
-                }
                 boolean stop = windows.askLinkRule(view, url);
-                if (stop && (first || (redirect && !shown))) {
-                    // Its first address, or where that redirected before anything showed, went
-                    // elsewhere (an image saved, mail, the system): as a browser drops the
-                    // empty tab, the empty window goes.
+                if (content.navigation(redirect, gesture, stop)) {
                     closeSoon();
                 }
                 return stop;
@@ -1058,8 +1049,7 @@ final class PageWindowViews {
 
             @Override
             public void onPageStarted(WebView view, String url, Bitmap favicon) {
-                navigated = true;
-                shown = true;
+                content.pageStarted();
                 PageFeatures.pageStarted(view);
                 showAddress(url);
                 progress.setVisibility(View.VISIBLE);
