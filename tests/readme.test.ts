@@ -63,6 +63,17 @@ describe('the README', () => {
     expect(files.filter((name) => !names.has(name))).toEqual([]);
   });
 
+  // The production build's refused names, as the table the build check reads has them.
+  it('names every special-use name a production build refuses', () => {
+    const table = readFileSync(
+      path.join(root, 'native/webview/src/test/tables/special_addresses.tsv'),
+      'utf8',
+    );
+    const names = [...table.matchAll(/^name\t([^\t\n]+)/gm)].map((m) => m[1]!);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !quoted.includes(name))).toEqual([]);
+  });
+
   it('starts with the two commands, both package scripts', () => {
     const { scripts } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
       scripts: Record<string, string>;
