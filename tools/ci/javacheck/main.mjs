@@ -17,6 +17,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { SOURCE_PACKAGE, SOURCE_VERSION, fetchCurrentTxt } from './android_api.mjs';
+import { cachedDir as cacheEntry } from './cache.mjs';
 import { writeAndroidStubs } from './android_stubs.mjs';
 import { FAULTS, applyFault } from './faults.mjs';
 import { writeKotlinStubs } from './kotlin_stubs.mjs';
@@ -59,25 +60,7 @@ const sha = (...parts) => {
   return h.digest('hex').slice(0, 16);
 };
 
-// A cache entry is a folder built aside and renamed into place, so a run that is stopped half
-// way, or one running beside it, never sees a half-built one.
-function cachedDir(name, build) {
-  const dir = path.join(cacheRoot, name);
-  if (fs.existsSync(path.join(dir, '.done'))) return dir;
-  const tmp = `${dir}.${process.pid}.tmp`;
-  fs.rmSync(tmp, { recursive: true, force: true });
-  fs.mkdirSync(tmp, { recursive: true });
-  build(tmp);
-  fs.writeFileSync(path.join(tmp, '.done'), '');
-  fs.rmSync(dir, { recursive: true, force: true });
-  try {
-    fs.renameSync(tmp, dir);
-  } catch (e) {
-    if (!fs.existsSync(path.join(dir, '.done'))) throw e;
-    fs.rmSync(tmp, { recursive: true, force: true });
-  }
-  return dir;
-}
+const cachedDir = (name, build) => cacheEntry(cacheRoot, name, build);
 
 function javacToJar(args, files, jarFile, work) {
   const list = path.join(work, 'files.txt');
