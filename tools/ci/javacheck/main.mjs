@@ -84,16 +84,9 @@ function ensureTools() {
   if (run('sh', ['-c', 'command -v dpkg-source']).code !== 0) missing.push('dpkg-dev');
   if (run('sh', ['-c', 'command -v xz']).code !== 0) missing.push('xz-utils');
   if (missing.length === 0) return;
-  if (process.getuid?.() !== 0)
-    throw new Error(`${missing.join(' and ')} missing: install Debian's ${missing.join(', ')}`);
   log(`installing ${missing.join(', ')}`);
-  for (const args of [
-    ['update', '-qq'],
-    ['install', '-y', '-qq', ...missing],
-  ]) {
-    const r = run('apt-get', args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (r.code !== 0) throw new Error(`apt-get ${args[0]} failed:\n${r.out}`);
-  }
+  const r = run('bash', [path.join(here, '../apt_install.sh'), ...missing]);
+  if (r.code !== 0) throw new Error(`${missing.join(' and ')} could not be installed:\n${r.out}`);
 }
 
 // Android's API 29 as stub classes: { src, jar }
