@@ -214,6 +214,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  "$sources/PageWakeLock.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -249,5 +250,7 @@ run_table PageDecisionsTest
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
   "$tests/tables/page_asks.tsv"
+# A page's wake lock across the activity's real lifecycle (a dialog pauses, the background stops).
+run_table com.reactnativecommunity.webview.PageWakeLockTest "$tests/tables/wake_lock.tsv"
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]
