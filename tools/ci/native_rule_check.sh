@@ -171,8 +171,11 @@ grep -q 'PageGestures.touched(main, event);' "$windows" && grep -q 'PageGestures
 grep -q 'PageAskRule.paste(' "$sources/PageClipboard.java" && grep -q 'hasMimeType("text/\*")' "$sources/PageClipboard.java" ||
   fail "PageClipboard answers without the paste rule or reads other clips than text"
 if grep -q '\.coerceToText(' "$sources/PageClipboard.java"; then fail "PageClipboard reads a clip through coerceToText"; fi
-grep -q 'PageAskRule.print(' "$sources/PagePrinting.java" && grep -q 'PagePrinting.print(view, mainFrame);' "$features" ||
+grep -q 'PageAskRule.print(' "$sources/PagePrinting.java" && grep -q 'PageAsks.print(view, mainFrame);' "$features" ||
   fail "PagePrinting prints without the print rule or without the main frame's say"
+grep -q 'PageAsks.paste(view, frame, message.optInt("id"));' "$features" || fail "a page's paste skips PageAsks"
+[ "$(grep -c 'PagePrinting.pageChanged(view);' "$features")" = 3 ] ||
+  fail "a print dialog outlives its page (a new document, a lost renderer, a destroyed view)"
 if grep -Eq 'Map<[^>]*PrintJob>' "$sources/PagePrinting.java"; then fail "PagePrinting keeps print jobs (and their activity) in a map"; fi
 if grep -Eq 'static .*Map<.*ReactApplicationContext' "$storage"; then
   fail "DownloadStoragePermission keeps React instances in a static map"
@@ -214,7 +217,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
-  "$sources/PageWakeLock.java" \
+  "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -252,5 +255,8 @@ run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/prin
   "$tests/tables/page_asks.tsv"
 # A page's wake lock across the activity's real lifecycle (a dialog pauses, the background stops).
 run_table com.reactnativecommunity.webview.PageWakeLockTest "$tests/tables/wake_lock.tsv"
+# A page's paste (focus, the clip's kinds) and print (one dialog, the pause, the page changing).
+run_table com.reactnativecommunity.webview.PagePasteAndPrintTest "$tests/tables/paste.tsv" \
+  "$tests/tables/print_dialogs.tsv"
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

@@ -130,19 +130,22 @@ public final class PageFeatures {
         );
     }
 
-    /** The main frame starts a new document: the old one's locks are gone. */
+    /** The main frame starts a new document: the old one's locks and print job are gone. */
     public static void pageStarted(WebView view) {
         PageWakeLock.gone(view, true);
+        PagePrinting.pageChanged(view);
     }
 
-    /** The view is destroyed (RNCWebView.destroy, a window's close): its locks go now. */
+    /** The view is destroyed (RNCWebView.destroy, a window's close): its locks and print job go now. */
     public static void destroyed(WebView view) {
         PageWakeLock.gone(view, false);
+        PagePrinting.pageChanged(view);
     }
 
-    /** The renderer died: its documents and their locks are gone. */
+    /** The renderer died: its documents, their locks and print job are gone. */
     public static void rendererGone(WebView view) {
         PageWakeLock.gone(view, false);
+        PagePrinting.pageChanged(view);
     }
 
     static void onPageMessage(
@@ -159,13 +162,13 @@ public final class PageFeatures {
         }
         switch (message.optString("kind")) {
             case "print":
-                PagePrinting.print(view, mainFrame);
+                PageAsks.print(view, mainFrame);
                 break;
             case "wakeLock":
                 PageWakeLock.held(view, frame, message.optBoolean("held"), message.optInt("id"));
                 break;
             case "paste":
-                PageClipboard.paste(view, frame, message.optInt("id"));
+                PageAsks.paste(view, frame, message.optInt("id"));
                 break;
             default:
                 break;
