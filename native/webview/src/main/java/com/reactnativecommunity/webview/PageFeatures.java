@@ -2,6 +2,7 @@ package com.reactnativecommunity.webview;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.util.Log;
 import android.view.View;
@@ -124,10 +125,35 @@ public final class PageFeatures {
             new Runnable() {
                 @Override
                 public void run() {
-                    view.onMessage(OUTDATED, APP_ADDRESS);
+                    view.onMessage(outdatedMessage(view.getContext()), APP_ADDRESS);
                 }
             }
         );
+    }
+
+    /**
+     * The notice names the package that provides the web view, which is the one to update:
+     * Chrome on Android 7 to 9 with Google's apps (Chromium's webview-providers.md), Android
+     * System WebView from Android 10, com.android.webview or a maker's own without them.
+     */
+    static String outdatedMessage(Context context) {
+        JSONObject message = new JSONObject();
+        try {
+            message.put("kind", OUTDATED);
+            PackageInfo provider = WebViewCompat.getCurrentWebViewPackage(context);
+            if (provider != null) {
+                message.put("package", provider.packageName);
+                if (provider.applicationInfo != null) {
+                    CharSequence label = provider.applicationInfo.loadLabel(
+                        context.getPackageManager()
+                    );
+                    message.put("label", label.toString());
+                }
+            }
+        } catch (JSONException e) {
+            Log.w(TAG, "The outdated web view notice without its package");
+        }
+        return message.toString();
     }
 
     /** The main frame starts a new document: the old one's locks and print job are gone. */
