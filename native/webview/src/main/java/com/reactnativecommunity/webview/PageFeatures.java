@@ -35,6 +35,9 @@ public final class PageFeatures {
     // The app's JavaScript takes an onMessage with this address as the native side's own.
     static final String APP_ADDRESS = "melvaro:app";
     static final String OUTDATED = "webview-outdated";
+    // The outdated notice's fields: the package that provides the web view, and its app's name.
+    static final String OUTDATED_PACKAGE = "package";
+    static final String OUTDATED_LABEL = "label";
     private static final String TAG = "PageFeatures";
     // The React instances told (a JS reload is a new one, which hears it again); weak keys.
     private static final Set<ReactContext> sOutdatedTold = Collections.newSetFromMap(
@@ -142,12 +145,12 @@ public final class PageFeatures {
             message.put("kind", OUTDATED);
             PackageInfo provider = WebViewCompat.getCurrentWebViewPackage(context);
             if (provider != null) {
-                message.put("package", provider.packageName);
+                message.put(OUTDATED_PACKAGE, provider.packageName);
                 if (provider.applicationInfo != null) {
                     CharSequence label = provider.applicationInfo.loadLabel(
                         context.getPackageManager()
                     );
-                    message.put("label", label.toString());
+                    message.put(OUTDATED_LABEL, label.toString());
                 }
             }
         } catch (JSONException e) {
