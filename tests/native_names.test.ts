@@ -60,16 +60,15 @@ describe('the names the app’s JS shares with the web view’s Java', () => {
     expect(js()).toBe(java);
   });
 
-  it('the Java’s outdated web view message shows the notice, naming its app', async () => {
+  it('the Java’s outdated web view message shows the notice, naming its app', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const data = JSON.stringify({
       kind: NATIVE.outdated,
-      [NATIVE.outdatedPackage]: 'com.android.chrome',
       [NATIVE.outdatedLabel]: 'Chrome',
+      [NATIVE.outdatedPage]: 'market://details?id=com.android.chrome',
     });
     const labels = { text: 'Update {app}', button: 'Update' };
     expect(outdatedWebView({ url: NATIVE.appAddress, data }, labels)).toBe(true);
-    await new Promise((resolve) => setImmediate(resolve));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0]![1]).toBe('Update Chrome');
     alert.mockRestore();

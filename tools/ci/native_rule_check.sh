@@ -76,6 +76,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
   "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
+  "$sources/OutdatedWebView.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -118,6 +119,8 @@ run_table com.reactnativecommunity.webview.PageWakeLockTest "$tests/tables/wake_
 # A page's paste (focus, the clip's kinds) and print (one dialog, the pause, the page changing).
 run_table com.reactnativecommunity.webview.PagePasteAndPrintTest "$tests/tables/paste.tsv" \
   "$tests/tables/print_dialogs.tsv"
+# The outdated web view notice: the app that provides the web view, and the store page it opens.
+run_table OutdatedWebViewTest "$tests/tables/outdated_web_view.tsv"
 failed=$((failed + hooks_failed))
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

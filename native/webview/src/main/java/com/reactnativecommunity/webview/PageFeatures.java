@@ -2,7 +2,9 @@ package com.reactnativecommunity.webview;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.Intent;
 import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.util.Log;
 import android.view.View;
@@ -34,10 +36,6 @@ public final class PageFeatures {
     static final String WINDOW_SCRIPT = "page_features.js";
     // The app's JavaScript takes an onMessage with this address as the native side's own.
     static final String APP_ADDRESS = "melvaro:app";
-    static final String OUTDATED = "webview-outdated";
-    // The outdated notice's fields: the package that provides the web view, and its app's name.
-    static final String OUTDATED_PACKAGE = "package";
-    static final String OUTDATED_LABEL = "label";
     private static final String TAG = "PageFeatures";
     // The React instances told (a JS reload is a new one, which hears it again); weak keys.
     private static final Set<ReactContext> sOutdatedTold = Collections.newSetFromMap(
@@ -134,29 +132,24 @@ public final class PageFeatures {
         );
     }
 
-    /**
-     * The notice names the package that provides the web view, which is the one to update:
-     * Chrome on Android 7 to 9 with Google's apps (Chromium's webview-providers.md), Android
-     * System WebView from Android 10, com.android.webview or a maker's own without them.
-     */
+    // The package that provides the web view and its app's name, and which store page the phone
+    // opens (the manifest queries market: and https:).
     static String outdatedMessage(Context context) {
-        JSONObject message = new JSONObject();
-        try {
-            message.put("kind", OUTDATED);
-            PackageInfo provider = WebViewCompat.getCurrentWebViewPackage(context);
-            if (provider != null) {
-                message.put(OUTDATED_PACKAGE, provider.packageName);
-                if (provider.applicationInfo != null) {
-                    CharSequence label = provider.applicationInfo.loadLabel(
-                        context.getPackageManager()
-                    );
-                    message.put(OUTDATED_LABEL, label.toString());
+        PackageInfo provider = WebViewCompat.getCurrentWebViewPackage(context);
+        final PackageManager packages = context.getPackageManager();
+        return OutdatedWebView.message(
+            provider == null ? null : provider.packageName,
+            provider == null || provider.applicationInfo == null
+                ? null
+                : provider.applicationInfo.loadLabel(packages),
+            new OutdatedWebView.Opener() {
+                @Override
+                public boolean opens(String uri) {
+                    Intent view = new Intent(Intent.ACTION_VIEW, Uri.parse(uri));
+                    return view.resolveActivity(packages) != null;
                 }
             }
-        } catch (JSONException e) {
-            Log.w(TAG, "The outdated web view notice without its package");
-        }
-        return message.toString();
+        );
     }
 
     /** The main frame starts a new document: the old one's locks and print job are gone. */
