@@ -3,7 +3,9 @@
 # as they ship (from native/webview), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
 # reads hosts, the rule on downloads handed back to the page, the bridge's length limit and the
-# facts a navigation's event gives, and checks that the web view's clients really use them
+# facts a navigation's event gives, drives the page features' Java (wake locks, paste, print, the
+# outdated web view notice) against stand-ins of Android's types, and checks that the web view's
+# clients really use them
 # (tools/ci/native_hooks.js, on the library's files as patched in node_modules, so run it after
 # npm's postinstall). Ends with "N passed, N failed" over all of them, each hook one check.
 set -euo pipefail
