@@ -27,8 +27,10 @@ import java.util.WeakHashMap;
  * draws whatever document the view shows when the dialog asks (Chromium's
  * AwPrintDocumentAdapter.onWrite exports the view's current contents), so when the view starts
  * another document the dialog's job ends: the layouts and writes it asks from then on fail, and
- * the dialog shows its error instead of printing another page (the callbacks cannot be wrapped:
- * their constructors are android.print's own, so a write already under way runs on).
+ * the dialog shows its error instead of printing another page. A write already under way runs
+ * on: it prints the main frame it started on (AwPdfExporter.ExportToPdf, which ignores the
+ * cancel signal), or fails with it, and the callbacks cannot be wrapped (their constructors are
+ * android.print's own).
  */
 final class PagePrinting {
 
