@@ -129,16 +129,18 @@ grep -q 'postMessage(PAGE_TOKEN + message);' src/screens/page_capabilities/page_
   grep -q 'const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));' \
     src/screens/page_capabilities/page_scripts/page_features.js ||
   fail "a page script posts without the token"
-grep -q 'String data = PageMessages.take(message.getData(), PageScripts.token());' "$view" &&
-  grep -q 'if (data != null) RNCWebView.this.onMessage(data, sourceOrigin.toString());' "$view" ||
-  fail "RNCWebView's bridge hands JavaScript messages without checking the token"
-if grep -q 'onMessage(message.getData()' "$view"; then fail "RNCWebView hands JavaScript a message as posted"; fi
-grep -q 'String data = PageMessages.strip(message.getData(), PageScripts.token());' "$sources/PageFeatures.java" &&
-  grep -q 'onPageMessage(from, data, isMainFrame, replyProxy);' "$sources/PageFeatures.java" ||
-  fail "PageFeatures takes a message without checking the token"
-if grep -q 'onPageMessage(from, message.getData()' "$sources/PageFeatures.java"; then
-  fail "PageFeatures takes a message as posted"
-fi
+# Both listeners hand the message itself to PageInbox (its type, token, length, shape, budget and
+# the user's act), never its data read first; the tables below drive PageInbox.
+grep -q 'PageInbox.forApp(view, message, sourceOrigin.toString(), RNCWebView.this::onMessage);' "$view" ||
+  fail "RNCWebView's bridge hands JavaScript messages around PageInbox"
+if grep -q 'getData()' "$view" "$sources/PageFeatures.java"; then fail "a listener reads a page message itself"; fi
+[ "$(sed -n '/PageInbox.forFeatures(/,/);/p' "$sources/PageFeatures.java" | tr -d ' \n')" = \
+  'PageInbox.forFeatures(from,message,isMainFrame,replyProxy,PageFeatures::onPageMessage);' ] ||
+  fail "PageFeatures takes a message around PageInbox"
+# Keys and TalkBack's clicks in the main view count as the user's acts, as taps do.
+grep -q 'PageGestures.key(this, event);' "$view" && grep -q 'PageGestures.key(web, event);' "$windows" &&
+  grep -q 'PageGestures.observeParent(v);' "$sources/PageFeatures.java" ||
+  fail "keys or TalkBack's clicks in the main view are not seen as the user's acts"
 
 # The page features (print, wake locks, paste, WebAuthn) in the main view and in windows, and a
 # view's locks dropped when its next page starts or its renderer dies.
@@ -214,6 +216,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  "$sources/PageInbox.java" "$sources/PageJson.java" "$sources/PageGestures.java" "$sources/PageScripts.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -243,6 +246,8 @@ run_table PageWindowsTest
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
+# What a page posts to either listener, against the user's acts on the view (taps, keys, TalkBack).
+run_table com.reactnativecommunity.webview.PageInboxTest "$tests/tables/page_inbox.tsv"
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
 run_table PageDecisionsTest
 # When the screen stays on for pages' wake locks, print job names from page titles, and when a

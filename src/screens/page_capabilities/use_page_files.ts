@@ -10,8 +10,8 @@ import { serviceBaseUrl } from '../../utils/configs';
 import { log, logError } from '../../utils/console_line';
 import { lazy } from '../../utils/lazy';
 import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
-import { outdatedWebView } from './outdated_web_view';
-import { createShareHandler, shareTransferred, withShares } from './page_share';
+import { outdatedWebView, refusedFile } from './outdated_web_view';
+import { createShareHandler, refusedShare, shareTransferred, withShares } from './page_share';
 
 // Evaluated when a page first hands over a file: they bring the file system and the media
 // library with them.
@@ -67,11 +67,15 @@ export function usePageFiles(
         message,
         Translations.translations.get(language.languageCode)!.webview_outdated,
       ) ||
+      refusedShare({ ...message, reply: (data) => view.current?.postMessage(data) }, log) ||
+      refusedFile(message, () =>
+        showSnackBar(Translations.translations.get(language.languageCode)!.file_not_saved),
+      ) ||
       withShares(
         (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
         (other) => transfers.current?.onMessage(other),
       )(message),
-    [onShare, view, language],
+    [onShare, view, language, showSnackBar],
   );
   const dropTransfers = useCallback(() => transfers.current?.drop('the page changed'), []);
   return { onPageMessage, dropTransfers };

@@ -32,7 +32,7 @@ public final class PageFeatures {
     // The one page script a window gets: the others post to the app's bridge, which windows lack.
     static final String WINDOW_SCRIPT = "page_features.js";
     // The app's JavaScript takes an onMessage with this address as the native side's own.
-    static final String APP_ADDRESS = "melvaro:app";
+    static final String APP_ADDRESS = PageInbox.APP_ADDRESS;
     static final String OUTDATED = "webview-outdated";
     private static final String TAG = "PageFeatures";
     // The React instances told (a JS reload is a new one, which hears it again); weak keys.
@@ -72,13 +72,13 @@ public final class PageFeatures {
                 ) {
                     // The rule above lets the service's origin only; this holds if it ever widens.
                     if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
-                        // Only page_features.js knows the token: a frame without it asks nothing.
-                        String data = PageMessages.strip(message.getData(), PageScripts.token());
-                        if (data != null) {
-                            onPageMessage(from, data, isMainFrame, replyProxy);
-                        } else {
-                            Log.w(TAG, "A page message without the page scripts' token dropped");
-                        }
+                        PageInbox.forFeatures(
+                            from,
+                            message,
+                            isMainFrame,
+                            replyProxy,
+                            PageFeatures::onPageMessage
+                        );
                     }
                 }
             }
@@ -88,8 +88,13 @@ public final class PageFeatures {
         }
         view.addOnAttachStateChangeListener(
             new View.OnAttachStateChangeListener() {
+                // TalkBack's clicks in the main view reach its parent (a window's root sees its own).
                 @Override
-                public void onViewAttachedToWindow(View v) {}
+                public void onViewAttachedToWindow(View v) {
+                    if (!window) {
+                        PageGestures.observeParent(v);
+                    }
+                }
 
                 // A section switch, a closed window, a destroyed view: their locks go with them.
                 @Override
