@@ -246,6 +246,8 @@ run_table PageWindowsTest
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
+# The page scripts the service's frames get, from the app's assets, with the token.
+run_table PageScriptsTest
 # What a page posts to either listener, against the user's acts on the view (taps, keys, TalkBack).
 run_table com.reactnativecommunity.webview.PageInboxTest "$tests/tables/page_inbox.tsv"
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
