@@ -137,6 +137,9 @@ if grep -q 'getData()' "$view" "$sources/PageFeatures.java"; then fail "a listen
 [ "$(sed -n '/PageInbox.forFeatures(/,/);/p' "$sources/PageFeatures.java" | tr -d ' \n')" = \
   'PageInbox.forFeatures(from,message,isMainFrame,replyProxy,PageFeatures::onPageMessage);' ] ||
   fail "PageFeatures takes a message around PageInbox"
+# A main-frame document's start ends a tap's redirect chain (PageNavigations).
+sed -n '/public static void pageStarted(WebView view) {/,/^    }/p' "$sources/PageFeatures.java" |
+  grep -q 'PageNavigations.documentStarted();' || fail "a new document does not end a tap's redirect chain"
 # Keys and TalkBack's clicks in the main view count as the user's acts, as taps do.
 grep -q 'PageGestures.key(this, event);' "$view" && grep -q 'PageGestures.key(web, event);' "$windows" &&
   grep -q 'PageGestures.observeParent(v);' "$sources/PageFeatures.java" ||

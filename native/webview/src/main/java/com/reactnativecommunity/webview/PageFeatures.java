@@ -135,8 +135,9 @@ public final class PageFeatures {
         );
     }
 
-    /** The main frame starts a new document: the old one's locks are gone. */
+    /** The main frame starts a new document: the old one's locks are gone, a tap's chain ends. */
     public static void pageStarted(WebView view) {
+        PageNavigations.documentStarted();
         PageWakeLock.gone(view, true);
     }
 
