@@ -125,10 +125,13 @@ for script in export.js page_features.js; do
   [ "$(grep -c "$placeholder" "$file")" = 1 ] && grep -q "^  const PAGE_TOKEN = '$placeholder';$" "$file" ||
     fail "$script does not hold the token placeholder in one constant of its outer closure"
 done
-grep -q 'postMessage(PAGE_TOKEN + message);' src/screens/page_capabilities/page_scripts/export.js &&
-  grep -q 'const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));' \
-    src/screens/page_capabilities/page_scripts/page_features.js ||
-  fail "a page script posts without the token"
+# Each posts through the bridge's own method with JSON.stringify as kept at document start.
+for script in export.js page_features.js; do
+  file="src/screens/page_capabilities/page_scripts/$script"
+  grep -q 'apply(bridgePost, bridge, \[PAGE_TOKEN + apply(stringify, JSON, \[message\])\]);' "$file" &&
+    grep -q '^  const stringify = JSON.stringify;$' "$file" && grep -q '^  const bridgePost = bridge.postMessage;$' "$file" ||
+    fail "$script posts without the token or through the page's JSON"
+done
 # Both listeners hand the message itself to PageInbox (its type, token, length, shape, budget and
 # the user's act), never its data read first; the tables below drive PageInbox.
 grep -q 'PageInbox.forApp(view, message, sourceOrigin.toString(), RNCWebView.this::onMessage);' "$view" ||

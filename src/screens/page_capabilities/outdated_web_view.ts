@@ -1,9 +1,9 @@
 import { Alert, Linking } from 'react-native';
 
+import { APP_ADDRESS } from './native_address';
+
 // The native side's own message (PageFeatures.APP_ADDRESS and OUTDATED in the app's Java),
-// sent once a run when the web view lacks message listeners or document-start scripts. No page
-// can post from this address: the bridge takes the service's origin only.
-export const APP_ADDRESS = 'melvaro:app';
+// sent once a run when the web view lacks message listeners or document-start scripts.
 const OUTDATED = 'webview-outdated';
 // A second file one tap asked for, refused by the app's Java (PageInbox.ONE_PER_TAP): one tap
 // saves one file, as a browser asks before a page downloads several.

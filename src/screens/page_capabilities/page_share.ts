@@ -14,7 +14,7 @@ import {
   within,
   type Transferred,
 } from './page_export';
-import { APP_ADDRESS } from './outdated_web_view';
+import { APP_ADDRESS } from './native_address';
 
 // The page script writes the kind first.
 const SHARE_PREFIX = '{"kind":"melvaro.share",';

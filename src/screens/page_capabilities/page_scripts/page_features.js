@@ -19,11 +19,16 @@
     // kept: nothing else to do
   }
   // Kept now: the object's own method, as the page never reaches it.
-  const postMessage = bridge.postMessage.bind(bridge);
-  const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));
+  // Kept before the page runs, with JSON's own methods: a page that replaces JSON.stringify or
+  // puts a toJSON on Object.prototype rewrites no message (each is a literal without a prototype).
+  const apply = Reflect.apply;
+  const bridgePost = bridge.postMessage;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const post = (message) =>
+    apply(bridgePost, bridge, [PAGE_TOKEN + apply(stringify, JSON, [message])]);
   // The user's activation through the browser's own getters, kept before the page could redefine
   // them (or Reflect.apply); without them nothing counts as a tap.
-  const apply = Reflect.apply;
   // The window's navigator is a configurable property a page may replace.
   const ownNavigator = navigator;
   const getterOf = (target, name) => {
@@ -51,7 +56,7 @@
   const printing = Object.getOwnPropertyDescriptor(window, 'print');
   const print = {
     print() {
-      if (tapped()) post({ kind: 'print' });
+      if (tapped()) post({ __proto__: null, kind: 'print' });
     },
   }.print;
   Object.defineProperty(window, 'print', {
@@ -76,7 +81,7 @@
   };
   const releaseLock = (sentinel) => {
     if (!active.delete(sentinel)) return;
-    if (active.size === 0) post({ kind: 'wakeLock', held: false });
+    if (active.size === 0) post({ __proto__: null, kind: 'wakeLock', held: false });
     sentinels.get(sentinel).released = true;
     sentinel.dispatchEvent(new Event('release'));
   };
@@ -175,10 +180,10 @@
       waiting: [],
       // No answer in time: refused, and a late grant is given back (the app reads in order).
       timer: setTimeout(() => {
-        if (answered(id, false)) post({ kind: 'wakeLock', held: false });
+        if (answered(id, false)) post({ __proto__: null, kind: 'wakeLock', held: false });
       }, ANSWER_MS),
     };
-    post({ kind: 'wakeLock', held: true, id });
+    post({ __proto__: null, kind: 'wakeLock', held: true, id });
   };
   // Answers whether `id` was the question on its way.
   const answered = (id, held) => {
@@ -191,7 +196,7 @@
       granted ? resolve(take()) : reject(notAllowed('The screen cannot be kept on now.')),
     );
     // Granted to a page hidden meanwhile: given back.
-    if (held && !granted) post({ kind: 'wakeLock', held: false });
+    if (held && !granted) post({ __proto__: null, kind: 'wakeLock', held: false });
     return true;
   };
   Object.defineProperty(WakeLock.prototype, Symbol.toStringTag, {
@@ -237,7 +242,7 @@
         const id = nextId++;
         return new Promise((resolve, reject) => {
           waiting.set(id, { resolve, reject });
-          post({ kind: 'paste', id });
+          post({ __proto__: null, kind: 'paste', id });
         });
       },
     }.readText;
@@ -248,7 +253,7 @@
   bridge.onmessage = (event) => {
     let message;
     try {
-      message = JSON.parse(event.data);
+      message = apply(parse, JSON, [event.data]);
     } catch {
       return;
     }
