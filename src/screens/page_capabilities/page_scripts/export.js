@@ -77,6 +77,8 @@
   const eventType = getter(Event.prototype, 'type');
   const eventPrevented = getter(Event.prototype, 'defaultPrevented');
   const eventCancelable = getter(Event.prototype, 'cancelable');
+  const eventBubbles = getter(Event.prototype, 'bubbles');
+  const isConnected = getter(Node.prototype, 'isConnected');
   const preventDefault = Event.prototype.preventDefault;
   const composedPath = Event.prototype.composedPath;
   const mouseButton = getter(MouseEvent.prototype, 'button');
@@ -223,11 +225,15 @@
     });
   }
 
-  // A link clicked by script (often never put in the document) or sent a click event that does
+  // A link clicked by script but never put in the document, or sent a click event that does
   // not bubble: the click is caught on the link itself, after the page's own listeners there.
   function onLink(link, run) {
+    // One that bubbles from a link in the document is the window's to read, after the page's
+    // own listeners on the way up, which may cancel it.
     const listener = function (event) {
-      if (get(event, eventType) === 'click') onClick(event, link);
+      if (get(event, eventType) !== 'click') return;
+      if (get(link, isConnected) && get(event, eventBubbles)) return;
+      onClick(event, link);
     };
     apply(addListener, link, ['click', listener]);
     try {
