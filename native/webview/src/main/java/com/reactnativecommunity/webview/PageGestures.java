@@ -168,7 +168,8 @@ final class PageGestures {
         }
     }
 
-    // A click only: TalkBack's focus moving onto a node activates nothing in Chrome.
+    // A click only (Chromium sends it for a clicked node: WebContentsAccessibilityImpl.handleClicked);
+    // TalkBack's focus moving onto a node activates nothing in Chrome.
     static void accessibilityEvent(View view, AccessibilityEvent event) {
         if (event.getEventType() == AccessibilityEvent.TYPE_VIEW_CLICKED) {
             Acts acts = of(view);
