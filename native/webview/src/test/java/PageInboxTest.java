@@ -2,6 +2,7 @@ package com.reactnativecommunity.webview;
 
 import android.content.Context;
 import android.content.res.AssetManager;
+import android.os.Handler;
 import android.os.SystemClock;
 import android.util.Log;
 import android.view.KeyEvent;
@@ -243,8 +244,7 @@ public class PageInboxTest {
             "{\"kind\":\"melvaro.transfer\",\"step\":\"start\",\"purpose\":\"save\",\"id\":\"";
         for (String id : new String[] { "a", "b", "c" }) {
             post(view, "app", new WebMessageCompat(TOKEN + start + id + "\"}"));
-            view.posted.forEach(Runnable::run);
-            view.posted.clear();
+            Handler.runPosted();
             SystemClock.now += 500;
         }
         tap(view);
@@ -284,8 +284,7 @@ public class PageInboxTest {
             .stream()
             .filter(l -> l.contains("budget"))
             .count();
-        view.posted.forEach(Runnable::run);
-        view.posted.clear();
+        Handler.runPosted();
         got.clear();
         post(view, "app", new WebMessageCompat(TOKEN + piece + "30}"));
         check(

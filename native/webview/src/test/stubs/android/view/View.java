@@ -2,17 +2,13 @@ package android.view;
 
 import android.content.Context;
 import android.view.accessibility.AccessibilityEvent;
-import java.util.ArrayList;
-import java.util.List;
 
-/** Stand-in for the tests: a view's context, parent, delegate and posted tasks. */
+/** Stand-in for the tests: a view's context, parent and accessibility delegate. */
 public class View {
 
     private final Context context;
     ViewParent parent;
     private AccessibilityDelegate delegate;
-    // What post() queued, for the test to run as the main thread would.
-    public final List<Runnable> posted = new ArrayList<>();
 
     public View(Context context) {
         this.context = context;
@@ -24,11 +20,6 @@ public class View {
 
     public final ViewParent getParent() {
         return parent;
-    }
-
-    public boolean post(Runnable action) {
-        posted.add(action);
-        return true;
     }
 
     public void setAccessibilityDelegate(AccessibilityDelegate delegate) {

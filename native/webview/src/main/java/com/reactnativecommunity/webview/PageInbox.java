@@ -1,5 +1,7 @@
 package com.reactnativecommunity.webview;
 
+import android.os.Handler;
+import android.os.Looper;
 import android.util.Log;
 import android.view.View;
 import android.webkit.WebView;
@@ -48,6 +50,8 @@ public final class PageInbox {
     }
 
     private static final Map<View, Budget> sBudgets = new WeakHashMap<>();
+    // The main thread's own queue: a detached view's post() would wait until it is attached again.
+    private static final Handler sMain = new Handler(Looper.getMainLooper());
 
     private PageInbox() {}
 
@@ -145,7 +149,8 @@ public final class PageInbox {
         return act;
     }
 
-    // Counted until the main thread runs on (after the app's own post of the message).
+    // Counted until the main thread runs on (after the app's own post of the message, which
+    // RNCWebView.onMessage queues behind this).
     private static boolean spend(final View view, final boolean piece) {
         Budget budget = sBudgets.get(view);
         if (budget == null) {
@@ -165,7 +170,7 @@ public final class PageInbox {
             budget.controls++;
         }
         final Budget spent = budget;
-        view.post(
+        sMain.post(
             new Runnable() {
                 @Override
                 public void run() {
