@@ -39,7 +39,9 @@ describe('effects the web view refused, in the app', () => {
   });
 
   it('a share the web view refused: the page hears it was not shown, and no sheet opens', async () => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const sheet = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await startApp({ EndPoint: 'ai-code' });
     await post(NATIVE.appAddress, '{"kind":"melvaro.share","id":3,"text":"hi"}');
     expect(sheet).not.toHaveBeenCalled();
