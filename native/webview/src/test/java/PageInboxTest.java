@@ -45,9 +45,12 @@ public class PageInboxTest {
         }
     };
 
+    // What the frame was answered directly (a refused paste), as "frame data".
     static final JavaScriptReplyProxy FRAME = new JavaScriptReplyProxy() {
         @Override
-        public void postMessage(String message) {}
+        public void postMessage(String message) {
+            got.add("frame " + message);
+        }
     };
 
     // What reached the app's JavaScript or PageFeatures, as "app url data" or "features data".
@@ -214,6 +217,11 @@ public class PageInboxTest {
                     break;
                 case "refused":
                     expected.add("app melvaro:app " + PageInbox.ONE_PER_TAP);
+                    break;
+                case "refused-paste":
+                    expected.add(
+                        "frame " + data.replaceFirst(",?\\}$", ",\"error\":\"NotAllowedError\"}")
+                    );
                     break;
                 case "answered":
                     expected.add("app melvaro:app " + data);

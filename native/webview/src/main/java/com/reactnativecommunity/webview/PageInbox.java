@@ -113,7 +113,17 @@ public final class PageInbox {
                 drop(data, "of another kind");
                 return;
             }
-            if (!spend(view, false) || (starts && gate(view) != PageGestures.ADMITTED)) {
+            if (!spend(view, false)) {
+                return;
+            }
+            if (starts && gate(view) != PageGestures.ADMITTED) {
+                // The page's readText() is answered as Chrome refuses it; a print does nothing.
+                String id = top.get("id");
+                if ("paste".equals(kind) && id != null && id.matches("[0-9]{1,15}")) {
+                    frame.postMessage(
+                        "{\"kind\":\"paste\",\"id\":" + id + ",\"error\":\"NotAllowedError\"}"
+                    );
+                }
                 return;
             }
             features.take(view, data, mainFrame, frame);

@@ -6,7 +6,8 @@ import java.util.Map;
 /**
  * A page message's shape, read without recursion before org.json (which recurses, and a deep
  * enough nesting overflows the stack) sees it: one JSON object, nested at most MAX_DEPTH deep,
- * and its top-level string members. Pure, for its table.
+ * and its top-level members that are strings (their text) or numbers and literals (as written).
+ * Pure, for its table.
  */
 final class PageJson {
 
@@ -14,7 +15,7 @@ final class PageJson {
 
     private PageJson() {}
 
-    /** The object's top-level string members, or null when it is not one well-formed object. */
+    /** The object's top-level plain members, or null when it is not one well-formed object. */
     static Map<String, String> top(String text) {
         if (text == null) {
             return null;
@@ -118,6 +119,10 @@ final class PageJson {
                 }
             } else {
                 end = scalarEnd(text, i);
+                // A number or literal as written (an id, a flag).
+                if (end >= 0 && pendingKey != null && pendingKey.indexOf('\\') < 0) {
+                    members.put(pendingKey, text.substring(i, end));
+                }
             }
             if (end < 0) {
                 return null;
