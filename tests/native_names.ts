@@ -62,7 +62,9 @@ export const NATIVE = {
   appAddress: javaLiteral('PageInbox', 'APP_ADDRESS ='),
   // A second file of one act, refused by the web view's Java (PageInbox).
   oneFilePerTap: javaLiteral('PageInbox', 'ONE_PER_TAP ='),
-  outdated: javaLiteral('PageFeatures', 'OUTDATED ='),
+  outdated: javaLiteral('OutdatedWebView', ' KIND ='),
+  outdatedLabel: javaLiteral('OutdatedWebView', ' LABEL ='),
+  outdatedPage: javaLiteral('OutdatedWebView', ' PAGE ='),
   // What the Java answers page_features.js (PageWakeLock.answer is run as written).
   wakeLockReleased: javaLiteral('PageWakeLock', 'RELEASED ='),
   pasteAnswer: javaLiteral('PageClipboard', 'answer.put("kind",'),

@@ -2,20 +2,40 @@ import { Alert, Linking } from 'react-native';
 
 import { APP_ADDRESS } from './native_address';
 
-// The native side's own message (PageFeatures.APP_ADDRESS and OUTDATED in the app's Java),
-// sent once a run when the web view lacks message listeners or document-start scripts.
+// The native side's own message (PageFeatures.APP_ADDRESS and OutdatedWebView in the app's
+// Java), sent once a run when the web view lacks message listeners or document-start scripts:
+// {"kind":"webview-outdated","label":…,"page":…}, the name of the app that provides the web view
+// and the store page the phone can open, if any.
 const OUTDATED = 'webview-outdated';
 // A second file one tap asked for, refused by the app's Java (PageInbox.ONE_PER_TAP): one tap
-// saves one file, as a browser asks before a page downloads several.
+// saves one file.
 const ONE_PER_TAP = 'page-effect-refused';
-export const WEB_VIEW_STORE_PAGE = 'market://details?id=com.google.android.webview';
 
-// True when the message was the notice's; its one button is named after the store, in every
-// language the same.
-export function outdatedWebView(message: { url?: string; data?: unknown }, text: string): boolean {
-  if (message.url !== APP_ADDRESS || message.data !== OUTDATED) return false;
-  const open = () => void Linking.openURL(WEB_VIEW_STORE_PAGE).catch(console.log);
-  Alert.alert('', text, [{ text: 'Google Play', onPress: open }], { cancelable: true });
+export type OutdatedLabels = { text: string; button: string };
+
+// True when the message was the notice's: its button opens the store page, and without one
+// the notice is its text alone.
+export function outdatedWebView(
+  message: { url?: string; data?: unknown },
+  labels: OutdatedLabels,
+): boolean {
+  if (message.url !== APP_ADDRESS || typeof message.data !== 'string') return false;
+  let notice: { kind?: unknown; label?: unknown; page?: unknown } | null;
+  try {
+    notice = JSON.parse(message.data);
+  } catch {
+    return false;
+  }
+  if (notice?.kind !== OUTDATED || typeof notice.label !== 'string') return false;
+  const { label, page } = notice;
+  const open = () => void Linking.openURL(page as string).catch(console.log);
+  const buttons = typeof page === 'string' ? [{ text: labels.button, onPress: open }] : [];
+  Alert.alert(
+    '',
+    labels.text.replace('{app}', () => label),
+    buttons,
+    { cancelable: true },
+  );
   return true;
 }
 

@@ -2,12 +2,22 @@ package android.content;
 
 import android.content.res.AssetManager;
 
-/** Stand-in for the tests: the members the page scripts and gestures read. */
-public abstract class Context {
+/** Stand-in for the tests: the members of Android's Context our page features and scripts call. */
+public class Context {
 
     public static final String ACCESSIBILITY_SERVICE = "accessibility";
+    public static final String CLIPBOARD_SERVICE = "clipboard";
+    public static final String PRINT_SERVICE = "print";
 
-    public abstract AssetManager getAssets();
+    public Context getApplicationContext() {
+        return this;
+    }
 
-    public abstract Object getSystemService(String name);
+    public Object getSystemService(String name) {
+        return null;
+    }
+
+    public AssetManager getAssets() {
+        return null;
+    }
 }

@@ -1,9 +1,9 @@
 package android.os;
 
-/** Stand-in for the tests: the uptime clock, set by the test. */
+/** Stand-in for the tests: the uptime clock, which the test moves. */
 public final class SystemClock {
 
-    public static long now = 0;
+    public static long now = 100_000;
 
     private SystemClock() {}
 

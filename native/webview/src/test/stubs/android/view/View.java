@@ -3,12 +3,19 @@ package android.view;
 import android.content.Context;
 import android.view.accessibility.AccessibilityEvent;
 
-/** Stand-in for the tests: a view's context, parent and accessibility delegate. */
+/**
+ * Stand-in for the tests: a view's context, parent, accessibility delegate, attachment, sight and
+ * focus, as the test sets them.
+ */
 public class View {
 
     private final Context context;
     ViewParent parent;
     private AccessibilityDelegate delegate;
+    public boolean attached = true;
+    public boolean shown = true;
+    public boolean focused = true;
+    public boolean windowFocus = true;
 
     public View(Context context) {
         this.context = context;
@@ -20,6 +27,22 @@ public class View {
 
     public final ViewParent getParent() {
         return parent;
+    }
+
+    public boolean isAttachedToWindow() {
+        return attached;
+    }
+
+    public boolean isShown() {
+        return shown;
+    }
+
+    public boolean hasFocus() {
+        return focused;
+    }
+
+    public boolean hasWindowFocus() {
+        return windowFocus;
     }
 
     public void setAccessibilityDelegate(AccessibilityDelegate delegate) {
