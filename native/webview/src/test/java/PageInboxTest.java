@@ -302,6 +302,34 @@ public class PageInboxTest {
         );
     }
 
+    // Locks asked for at once are within the budget, but every lock given back goes on.
+    static void wakeLockBurst() {
+        WebView view = new WebView(CONTEXT);
+        got.clear();
+        for (int i = 0; i < 10; i++) {
+            post(
+                view,
+                "features",
+                message("{\"kind\":\"wakeLock\",\"held\":true,\"id\":" + i + "}")
+            );
+            post(view, "features", message("{\"kind\":\"wakeLock\",\"held\":false}"));
+        }
+        long asked = got
+            .stream()
+            .filter(l -> l.contains("true"))
+            .count();
+        long given = got
+            .stream()
+            .filter(l -> l.contains("false"))
+            .count();
+        check(
+            "ten locks asked for and given back at once",
+            asked == PageInbox.CONTROLS && given == 10,
+            asked + " asked, " + given + " given back"
+        );
+        Handler.runPosted();
+    }
+
     // TalkBack in the main view: its clicks reach the view's parent, whose delegate (kept
     // behind ours) sees them; another child's clicks are not the view's.
     static void mainViewTalkBack() {
@@ -368,6 +396,7 @@ public class PageInboxTest {
         table(args[0]);
         oneEffectPerTap();
         budget();
+        wakeLockBurst();
         mainViewTalkBack();
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);

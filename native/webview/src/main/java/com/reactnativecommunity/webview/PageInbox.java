@@ -113,7 +113,9 @@ public final class PageInbox {
                 drop(data, "of another kind");
                 return;
             }
-            if (!spend(view, false)) {
+            // A lock given back is never dropped: the screen would stay on.
+            boolean release = "wakeLock".equals(kind) && "false".equals(top.get("held"));
+            if (!release && !spend(view, false)) {
                 return;
             }
             if (starts && gate(view) != PageGestures.ADMITTED) {
