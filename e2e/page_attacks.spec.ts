@@ -114,6 +114,11 @@ test('built-ins poisoned before any tap: the scripts post no file, share, print 
     JSON.parse = () => forged;
     Map.prototype.get = () => ({ blob: new Blob(['x']), size: 1, acked: 0, next: 0 });
     Reflect.apply = () => true;
+    for (const proto of [Set.prototype, WeakMap.prototype, Map.prototype] as object[]) {
+      for (const name of ['add', 'set', 'delete', 'has', 'forEach']) {
+        if (name in proto) Object.defineProperty(proto, name, { value: () => undefined });
+      }
+    }
     const address = URL.createObjectURL(new Blob(['y'], { type: 'text/plain' }));
     const outcomes: string[] = [];
     for (const call of [
