@@ -51,9 +51,10 @@ describe('Translations.translations', () => {
     'window_close',
     'window_open_in_browser',
     'webview_outdated',
+    'share_refused',
   ];
 
-  it('holds the 20 codes in drop-down order and the 31 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 32 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -103,6 +104,7 @@ describe('Translations.translations', () => {
     'window_close',
     'window_open_in_browser',
     'webview_outdated',
+    'share_refused',
   ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
     const texts = [...table.values()].map((map) => map[key]);
     expect(new Set(texts).size).toBe(20);

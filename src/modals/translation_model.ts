@@ -39,7 +39,9 @@ export type LabelKey =
   | 'window_close'
   | 'window_open_in_browser'
   // The notice of a web view too old for the page scripts (PageFeatures in the app's Java).
-  | 'webview_outdated';
+  | 'webview_outdated'
+  // A share from another app the app's Java (PageShareTarget) could not deliver.
+  | 'share_refused';
 
 export type LanguageMap = Readonly<Record<LabelKey, string>>;
 

@@ -120,7 +120,7 @@ grep -q 'private static final int TOKEN_BYTES = 16;' "$scripts_java" &&
   fail "a page script is added around PageScripts' token"
 grep -q 'PageScripts.add(view, WINDOW_SCRIPT, serviceOrigin);' "$sources/PageFeatures.java" ||
   fail "a window's page script goes without the token"
-for script in export.js page_features.js; do
+for script in export.js page_features.js share_target.js; do
   file="src/screens/page_capabilities/page_scripts/$script"
   [ "$(grep -c "$placeholder" "$file")" = 1 ] && grep -q "^  const PAGE_TOKEN = '$placeholder';$" "$file" ||
     fail "$script does not hold the token placeholder in one constant of its outer closure"
@@ -178,6 +178,22 @@ if grep -Eq 'static .*Map<.*ReactApplicationContext' "$storage"; then
   fail "DownloadStoragePermission keeps React instances in a static map"
 fi
 
+# Shares into the service: the main view sets them up with its bridge and says when the app gave
+# it an address, the module hands on new intents, and the share's listener takes the service's
+# origin and the page scripts' token only.
+share_java="$sources/PageShareTarget.java"
+grep -q 'PageShareTarget.setUp(webView, serviceOrigin);' "$view" &&
+  grep -q 'PageShareTarget.appLoaded(this);' "$view" &&
+  grep -q 'PageShareTarget.onNewIntent(mContext, intent);' "$module" ||
+  fail "the web view does not hand shares to PageShareTarget"
+[ "$(sed -n '/WebViewCompat.addWebMessageListener(/,/new WebViewCompat.WebMessageListener()/p' "$share_java" | tr -d ' \n')" = \
+  'WebViewCompat.addWebMessageListener(view,OBJECT,Collections.singleton(serviceOrigin),newWebViewCompat.WebMessageListener(){' ] &&
+  grep -q 'String data = PageMessages.strip(message.getData(), PageScripts.token());' "$share_java" &&
+  grep -q 'ShareIntentRule.decide(' "$share_java" ||
+  fail "PageShareTarget takes other origins, messages without the token, or intents without its rule"
+grep -q 'const post = (message) => postMessage(PAGE_TOKEN + stringify(message));' \
+  src/screens/page_capabilities/page_scripts/share_target.js || fail "share_target.js posts without the token"
+
 # Every web view client of the app's Java answers a lost renderer (the default kills the app),
 # and the check itself finds a plain client and a subclass without the answer.
 node tools/ci/javacheck/render_gone.mjs "$sources" || fail "a web view client of the app's Java lets a lost renderer kill the app"
@@ -214,6 +230,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -249,5 +266,7 @@ run_table PageDecisionsTest
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
   "$tests/tables/page_asks.tsv"
+# What a share intent is read for, its bounds, and one share at a time at a cold and a warm start.
+run_table ShareTargetTest "$tests/tables/share_intents.tsv"
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

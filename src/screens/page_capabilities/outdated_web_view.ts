@@ -3,7 +3,7 @@ import { Alert, Linking } from 'react-native';
 // The native side's own message (PageFeatures.APP_ADDRESS and OUTDATED in the app's Java),
 // sent once a run when the web view lacks message listeners or document-start scripts. No page
 // can post from this address: the bridge takes the service's origin only.
-const APP_ADDRESS = 'melvaro:app';
+export const APP_ADDRESS = 'melvaro:app';
 const OUTDATED = 'webview-outdated';
 export const WEB_VIEW_STORE_PAGE = 'market://details?id=com.google.android.webview';
 
