@@ -83,7 +83,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     serviceBaseUrl: resolveServiceBaseUrl(process.env),
-    // Checked against the base URL; null without SHARE_TARGET: then the app takes no shares.
-    shareTarget: resolveShareTarget(process.env, resolveServiceBaseUrl(process.env)),
+    ...shareTargetOf(process.env),
   },
 });
+
+// Checked against the base URL; none without SHARE_TARGET: then the app takes no shares.
+function shareTargetOf(env: NodeJS.ProcessEnv) {
+  const shareTarget = resolveShareTarget(env, resolveServiceBaseUrl(env));
+  return shareTarget ? { shareTarget } : {};
+}

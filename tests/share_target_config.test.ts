@@ -137,3 +137,34 @@ describe('the share filters from accept', () => {
     },
   );
 });
+
+describe('the app config', () => {
+  const appConfig = (env: Record<string, string>) => {
+    const saved = process.env;
+    const clean = { ...saved };
+    for (const name of ['SERVICE_BASE_URL', 'EAS_BUILD_PROFILE', 'RELEASE_BUILD', 'HTTPS_ONLY']) {
+      delete clean[name];
+    }
+    process.env = { ...clean, ...env };
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return require('../app.config').default({ config: {} });
+    } finally {
+      process.env = saved;
+    }
+  };
+
+  it('hands the plugin the checked share target, against SERVICE_BASE_URL', () => {
+    const { extra } = appConfig({
+      SERVICE_BASE_URL: BASE,
+      SHARE_TARGET: '{"action":"share/","params":{"text":"t"}}',
+    });
+    expect(extra.shareTarget).toMatchObject({ action: `${BASE}share/`, method: 'GET' });
+  });
+
+  it('stops with the bad member named', () => {
+    expect(() =>
+      appConfig({ SERVICE_BASE_URL: BASE, SHARE_TARGET: '{"action":"/elsewhere/","params":{}}' }),
+    ).toThrow(/SHARE_TARGET's action must be under SERVICE_BASE_URL/);
+  });
+});
