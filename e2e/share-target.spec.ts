@@ -43,7 +43,7 @@ const MULTIPART = 'multipart/form-data';
 const URLENCODED = 'application/x-www-form-urlencoded';
 
 // Delivers `share` as the app would and answers with the outcome the script posted.
-async function deliver(page: Page, standIn: StandIn, share: Share) {
+async function deliver(page: Page, standIn: StandIn, share: Share, from?: string) {
   const action = `${standIn.url}share-target/`;
   const token = pageToken(page);
   const posted: Record<string, unknown>[] = [];
@@ -100,19 +100,20 @@ async function deliver(page: Page, standIn: StandIn, share: Share) {
     });
   }, new URL(standIn.url).origin);
   await addPageScript(page, SCRIPT);
-  // The app's own document at the action's address, once; the form's request goes through.
-  let served = false;
+  // The app's own document at the action's address (a plain GET of it); the form's request, a
+  // POST or a GET with its query, goes through to the stand-in.
   await page.route(
-    (url) => url.href.startsWith(action) && !served,
-    (route) => {
-      served = true;
-      return route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html data-melvaro-share="${NONCE}"><head><meta charset="utf-8"><title></title></head><body></body></html>`,
-      });
-    },
+    (url) => url.href === action,
+    (route) =>
+      route.request().method() !== 'GET'
+        ? route.continue()
+        : route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            body: `<!doctype html><html data-melvaro-share="${NONCE}"><head><meta charset="utf-8"><title></title></head><body></body></html>`,
+          }),
   );
   const since = Date.now();
+  if (from) await page.goto(from);
   await page.goto(action);
   await expect.poll(() => posted.some((m) => /sent|refused/.test(String(m.kind)))).toBe(true);
   const outcome = posted.find((m) => /sent|refused/.test(String(m.kind)))!;
@@ -289,4 +290,21 @@ test('a page of the service without the nonce asks for nothing', async ({ page, 
   await expect(page.locator('h1')).toHaveText('Shared');
   expect(await page.evaluate(() => 'MelvaroShareTarget' in window)).toBe(false);
   expect(posted).toEqual([]);
+});
+
+test('back from the action page skips the delivered share’s document to the page before it', async ({
+  page,
+  standIn,
+}) => {
+  const before = `${standIn.url}dashboard/?quickapp=1&lang=en`;
+  const { outcome, posted } = await deliver(
+    page,
+    standIn,
+    { method: 'POST', enctype: URLENCODED, params: { text: 'text' }, text: 'once' },
+    before,
+  );
+  expect(outcome.kind).toBe('shareTarget.sent');
+  await page.goBack();
+  await expect(page).toHaveURL(before);
+  expect(posted.filter((m) => m.kind === 'shareTarget.ready')).toHaveLength(1);
 });

@@ -33,6 +33,8 @@
   const appendChild = call(Node.prototype.appendChild);
   const submit = call(HTMLFormElement.prototype.submit);
   const addListener = call(EventTarget.prototype.addEventListener);
+  const getEntriesByType = call(Performance.prototype.getEntriesByType);
+  const back = call(History.prototype.back);
   const documentElementOf = call(
     Object.getOwnPropertyDescriptor(Document.prototype, 'documentElement').get,
   );
@@ -273,6 +275,13 @@
   addListener(ownDocument, 'DOMContentLoaded', () => {
     const root = documentElementOf(ownDocument);
     nonce = root ? getAttribute(root, NONCE_ATTRIBUTE) : null;
-    if (nonce) post({ kind: 'shareTarget.ready', nonce });
+    if (!nonce) return;
+    // Back in history to a share's document, long delivered: on to the page before it.
+    const [entry] = getEntriesByType(performance, 'navigation');
+    if (entry && entry.type === 'back_forward') {
+      nonce = null;
+      return back(history);
+    }
+    post({ kind: 'shareTarget.ready', nonce });
   });
 })();

@@ -369,10 +369,17 @@ public final class PageShareTarget {
         deleteFiles(from.getContext());
         if (why != null) {
             refused(sView.get(), why);
-            // Back to the page the share left, as nothing was sent.
-            if (from.canGoBack()) {
-                from.goBack();
-            }
+            leave(from);
+        }
+    }
+
+    // Back to the page the share left, as nothing was sent; at a cold start the app's first
+    // page may have had no entry yet: it is loaded again.
+    private static void leave(WebView view) {
+        if (view.canGoBack()) {
+            view.goBack();
+        } else if (view instanceof RNCWebView && ((RNCWebView) view).mAppAddress != null) {
+            view.loadUrl(((RNCWebView) view).mAppAddress);
         }
     }
 
@@ -450,6 +457,7 @@ public final class PageShareTarget {
                         sFrame = null;
                         if (view != null) {
                             deleteFiles(view.getContext());
+                            leave(view);
                         }
                         refused(view, "no word from the page");
                     }
