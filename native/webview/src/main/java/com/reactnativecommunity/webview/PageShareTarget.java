@@ -68,7 +68,6 @@ public final class PageShareTarget {
     private static JSONObject sTarget;
     private static boolean sTargetRead = false;
     private static Share sShare;
-    private static JavaScriptReplyProxy sFrame;
 
     private PageShareTarget() {}
 
@@ -112,7 +111,6 @@ public final class PageShareTarget {
         sView = new WeakReference<>(view);
         if (sDelivery.viewGone()) {
             sShare = null;
-            sFrame = null;
             refused(view, "the view it was going to went");
         }
         if (!sDelivery.busy()) {
@@ -161,7 +159,15 @@ public final class PageShareTarget {
     }
 
     static void receive(Context context, Intent intent) {
-        if (intent == null || sSeen.containsKey(intent)) {
+        // Other intents (a link, the launcher's) are none of this; their extras stay unread.
+        if (
+            intent == null ||
+            sSeen.containsKey(intent) ||
+            !(
+                ShareIntentRule.SEND.equals(intent.getAction()) ||
+                ShareIntentRule.SEND_MULTIPLE.equals(intent.getAction())
+            )
+        ) {
             return;
         }
         sSeen.put(intent, Boolean.TRUE);
@@ -324,13 +330,12 @@ public final class PageShareTarget {
         switch (message.optString("kind")) {
             case "shareTarget.ready":
                 if (share != null && sDelivery.ready(nonce, mainFrame, now())) {
-                    sFrame = frame;
                     reply(frame, plan(share));
                     watch(ShareDelivery.STALL_MS);
                 }
                 break;
             case "shareTarget.piece":
-                if (share != null && frame == sFrame && sDelivery.piece(nonce, mainFrame, now())) {
+                if (share != null && sDelivery.piece(nonce, mainFrame, now())) {
                     String piece = piece(
                         share,
                         message.optInt("file", -1),
@@ -365,7 +370,6 @@ public final class PageShareTarget {
             return;
         }
         sShare = null;
-        sFrame = null;
         deleteFiles(from.getContext());
         if (why != null) {
             refused(sView.get(), why);
@@ -454,7 +458,6 @@ public final class PageShareTarget {
                     if (sDelivery.expired(now())) {
                         RNCWebView view = sView.get();
                         sShare = null;
-                        sFrame = null;
                         if (view != null) {
                             deleteFiles(view.getContext());
                             leave(view);
