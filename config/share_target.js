@@ -71,7 +71,7 @@ function acceptList(value, member) {
   if (!Array.isArray(list) || list.length === 0) {
     throw problem(member, 'must be a MIME type or extension, or a list of them', value);
   }
-  return list.map((entry, i) => {
+  const entries = list.map((entry, i) => {
     const item = typeof entry === 'string' ? entry.trim().toLowerCase() : entry;
     if (typeof item === 'string' && item.startsWith('.')) {
       if (!EXTENSION_TYPES[item.slice(1)]) {
@@ -88,6 +88,10 @@ function acceptList(value, member) {
     }
     return item;
   });
+  // A file's name may lack the extension its type has: the type an extension stands for is
+  // taken too, as the share filter offers the app for it.
+  const types = entries.filter((e) => e.startsWith('.')).map((e) => EXTENSION_TYPES[e.slice(1)]);
+  return [...new Set([...entries, ...types])];
 }
 
 // The member as the app uses it: the action made whole against the service's base URL (a

@@ -5,10 +5,14 @@
 // files' pieces, and the stand-in lists what its action received, byte for byte.
 import type { Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import { safeFile } from '../src/screens/page_capabilities/page_export';
 import { expect, test, type StandIn } from './fixtures';
 import { addPageScript, pageToken, stripToken } from './web_view';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveShareTarget } = require('../config/share_target');
 
 const SCRIPT = 'src/screens/page_capabilities/page_scripts/share_target.js';
 // PageShareTarget.PIECE_BYTES: 765 KiB a piece, as the transfers use.
@@ -35,10 +39,13 @@ const PNG = withHead('89504e470d0a1a0a0000000d49484452', 2048);
 const JPEG = withHead('ffd8ffe000104a464946', 2 * PIECE_BYTES + 999);
 const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(4000)]);
 const NOTES = Buffer.from('line one\nline two — ünïcode\n');
-const TARGET_FILES = [
-  { name: 'media', accept: ['image/*', 'video/mp4', '.pdf'] },
-  { name: 'notes', accept: ['text/plain', '.csv'] },
-];
+// The stand-in's file fields as the app's Java hands them over: checked and resolved at prebuild.
+const TARGET_FILES = (
+  resolveShareTarget(
+    { SHARE_TARGET: readFileSync('tools/stand-in-service/share_target.json', 'utf8') },
+    'http://127.0.0.1/',
+  ) as { params: { files: { name: string; accept: string[] }[] } }
+).params.files;
 const MULTIPART = 'multipart/form-data';
 const URLENCODED = 'application/x-www-form-urlencoded';
 
@@ -152,6 +159,8 @@ test('a multipart POST carries the title, the text and several files byte for by
       { name: 'notes.txt', type: 'text/plain', bytes: NOTES },
       { name: 'big photo.jpg', type: 'image/jpeg', bytes: JPEG },
       { name: 'report.pdf', type: 'application/pdf', bytes: PDF },
+      // ".pdf" in accept takes a PDF whose name says nothing.
+      { name: 'document', type: 'application/pdf', bytes: PDF },
     ],
   });
   expect(outcome.kind).toBe('shareTarget.sent');
@@ -166,6 +175,7 @@ test('a multipart POST carries the title, the text and several files byte for by
         fileEntry('media', 'beach.png', 'image/png', PNG),
         fileEntry('media', 'big photo.jpg', 'image/jpeg', JPEG),
         fileEntry('media', 'report.pdf', 'application/pdf', PDF),
+        fileEntry('media', 'document', 'application/pdf', PDF),
         fileEntry('notes', 'notes.txt', 'text/plain', NOTES),
       ],
     },

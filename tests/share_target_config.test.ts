@@ -27,6 +27,15 @@ describe('SHARE_TARGET', () => {
       enctype: 'multipart/form-data',
       params: { title: 'name', files: [{ name: 'f', accept: ['image/png'] }] },
     });
+    // An extension brings the type it stands for, which the share filter offers the app for.
+    expect(
+      resolve({
+        action: 's',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: [{ name: 'f', accept: ['.PDF', '.jpg', 'image/jpeg'] }] },
+      }).params.files,
+    ).toEqual([{ name: 'f', accept: ['.pdf', '.jpg', 'image/jpeg', 'application/pdf'] }]);
     expect(resolve({ action: '/ai/s', params: { text: 't' } })).toMatchObject({
       method: 'GET',
       enctype: 'application/x-www-form-urlencoded',

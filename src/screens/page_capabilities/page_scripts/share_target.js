@@ -44,6 +44,7 @@
   const filesOf = call(Object.getOwnPropertyDescriptor(DataTransfer.prototype, 'files').get);
   const addItem = call(DataTransferItemList.prototype.add);
   const OwnDataTransfer = DataTransfer;
+  const create = Object.create;
   const OwnFile = File;
   const OwnUint8Array = Uint8Array;
   const charCodeAt = call(String.prototype.charCodeAt);
@@ -169,7 +170,7 @@
     if (params.title && title) input(form, params.title, title);
     if (params.text && text) input(form, params.text, text);
     const fields = [];
-    const byField = {};
+    const byField = create(null);
     const add = (field, file) => {
       if (!byField[field]) {
         byField[field] = new OwnDataTransfer();
