@@ -102,7 +102,8 @@ run_table DownloadPermissionFlowTest
 # The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
 run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/public_hosts.tsv"
 run_table WindowRuleTest
-run_table PageWindowsTest
+# Windows and fullscreen video, and when a window left empty goes.
+run_table PageWindowsTest "$tests/tables/window_content.tsv"
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
