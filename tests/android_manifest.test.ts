@@ -6,6 +6,7 @@ import path from 'path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
+import { javaLiteral } from './native_names';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { serviceOrigin, setServiceOrigin } = require('../plugins/with-service-origin');
@@ -15,7 +16,7 @@ const { serviceLinkFilter, setServiceLinks } = require('../plugins/with-service-
 const { dataExtractionRules, setNoBackup } = require('../plugins/with-no-backup');
 const { limitWritePermission } = require('../plugins/with-write-only-storage');
 const { sharePaths } = require('../plugins/with-share-paths');
-const { setShareTarget } = require('../plugins/with-share-target');
+const { setShareTarget, SHARE_TARGET_META_DATA } = require('../plugins/with-share-target');
 const { resolveShareTarget } = require('../config/share_target');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -458,6 +459,10 @@ describe('the share filters in the check', () => {
     runCheckWith(env, file)
       .output.split('\n')
       .filter((line) => /SEND|SHARE_TARGET|shares/.test(line));
+
+  it('writes the meta-data under the name the web view reads', () => {
+    expect(SHARE_TARGET_META_DATA).toBe(javaLiteral('PageShareTarget', 'META_DATA ='));
+  });
 
   it('takes the filters the plugin writes from accept, once', () => {
     expect(shareProblems(manifestPath)).toEqual([]);

@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { signatureType } from '../../src/screens/page_capabilities/image_signature';
+import { javaCases, javaLiteral, javaSource } from '../native_names';
 
 // The share target's page script keeps its own copy of the app's byte signatures (it is an
 // asset, not part of the bundle): each must say what the app's table says of the same bytes.
@@ -21,4 +22,22 @@ it.each(SHARED)('%s %s is what the app reads it as', (type, hex) => {
   const head = new Uint8Array(16);
   head.set(bytes);
   expect(signatureType(head)).toBe(type);
+});
+
+describe('the names share_target.js shares with PageShareTarget', () => {
+  it('asks only what the Java takes, and takes what the Java answers', () => {
+    const posted = new Set([...script.matchAll(/post\(\{ kind: '([\w.]+)'/g)].map((m) => m[1]));
+    expect(posted).toEqual(
+      new Set(javaCases('PageShareTarget', 'switch (message.optString("kind"))').keys()),
+    );
+    const answered = [...javaSource('PageShareTarget').matchAll(/\.put\("kind", "([\w.]+)"\)/g)];
+    expect(answered.length).toBeGreaterThan(0);
+    for (const [, kind] of answered) expect(script).toContain(`message.kind === '${kind}'`);
+  });
+
+  it('finds the object and the nonce under the Java’s names', () => {
+    expect(script).toContain(`window.${javaLiteral('PageShareTarget', 'OBJECT =')};`);
+    expect(javaSource('PageShareTarget')).toContain(`<html data-melvaro-share=\\"" + share.nonce`);
+    expect(script).toContain("const NONCE_ATTRIBUTE = 'data-melvaro-share';");
+  });
 });
