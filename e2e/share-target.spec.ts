@@ -299,6 +299,12 @@ test('a page of the service without the nonce asks for nothing', async ({ page, 
   await page.goto(`${standIn.url}share-target/?title=x`);
   await expect(page.locator('h1')).toHaveText('Shared');
   expect(await page.evaluate(() => 'MelvaroShareTarget' in window)).toBe(false);
+  // A page that marks itself and dispatches the event itself asks nothing either.
+  await page.evaluate(() => {
+    document.documentElement.setAttribute('data-melvaro-share', 'f'.repeat(32));
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+  });
+  await page.waitForTimeout(200);
   expect(posted).toEqual([]);
 });
 

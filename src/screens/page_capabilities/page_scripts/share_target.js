@@ -273,7 +273,9 @@
   };
 
   // Only the app's own document carries the nonce; it asks once it has been parsed.
-  addListener(ownDocument, 'DOMContentLoaded', () => {
+  addListener(ownDocument, 'DOMContentLoaded', (event) => {
+    // The parser's own event, once: a page's dispatched one (isTrusted is unforgeable) asks nothing.
+    if (!event.isTrusted || nonce !== undefined) return;
     const root = documentElementOf(ownDocument);
     nonce = root ? getAttribute(root, NONCE_ATTRIBUTE) : null;
     if (!nonce) return;
