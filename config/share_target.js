@@ -142,8 +142,13 @@ function validateShareTarget(value, serviceBaseUrl) {
   if (params.files.length > 0 && (method !== 'POST' || enctype !== MULTIPART)) {
     throw problem('params.files', `need method POST and enctype ${MULTIPART}`, value.params.files);
   }
-  if (!params.title && !params.text && !params.url && params.files.length === 0) {
-    throw problem('params', 'name no field: the share would deliver nothing', value.params);
+  if (!params.title && !params.text && params.files.length === 0) {
+    // Android has no shared address of its own: a link comes as a text, as in Chrome.
+    throw problem(
+      'params',
+      `name no field a share fills (title, text or files; a link comes as the text)`,
+      value.params,
+    );
   }
   return { action: action.href, method, enctype, params };
 }
@@ -162,8 +167,9 @@ function resolveShareTarget(env, serviceBaseUrl) {
   return validateShareTarget(value, serviceBaseUrl);
 }
 
-// What the share sheet offers the app for: texts when a text field is named (a link comes as a
-// text on Android), one file or several of the accepted types.
+// What the share sheet offers the app for: texts when a title or text field is named (a link
+// comes as a text on Android; the url field gets nothing), one file or several of the accepted
+// types.
 function shareIntentTypes(shareTarget) {
   if (!shareTarget) return { send: [], sendMultiple: [] };
   const fileTypes = [];
@@ -173,9 +179,9 @@ function shareIntentTypes(shareTarget) {
       if (!fileTypes.includes(type)) fileTypes.push(type);
     }
   }
-  const { title, text, url } = shareTarget.params;
+  const { title, text } = shareTarget.params;
   const send = [...fileTypes];
-  if ((title || text || url) && !send.includes('text/plain')) send.unshift('text/plain');
+  if ((title || text) && !send.includes('text/plain')) send.unshift('text/plain');
   return { send, sendMultiple: fileTypes };
 }
 

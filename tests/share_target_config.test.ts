@@ -61,7 +61,8 @@ describe('SHARE_TARGET', () => {
       '{"action":"s","enctype":"text/plain","params":{"text":"t"}}',
       /enctype must be/,
     ],
-    ['no field', '{"action":"s","params":{}}', /params name no field/],
+    ['no field', '{"action":"s","params":{}}', /params name no field a share fills/],
+    ['an address field alone', '{"action":"s","params":{"url":"u"}}', /a link comes as the text/],
     ['an empty field', '{"action":"s","params":{"text":""}}', /params\.text must be a field name/],
     [
       'a field with a line break',
@@ -110,7 +111,7 @@ describe('SHARE_TARGET', () => {
 
 describe('the share filters from accept', () => {
   it.each([
-    [{ action: 's', params: { url: 'u' } }, ['text/plain'], []],
+    [{ action: 's', params: { title: 't', url: 'u' } }, ['text/plain'], []],
     [
       {
         action: 's',
