@@ -260,6 +260,10 @@ const refusals: [string, Partial<Share>][] = [
     },
   ],
   [
+    'a text for a target without a field for it',
+    { params: { title: 'title' }, enctype: URLENCODED, title: undefined, text: 'no field' },
+  ],
+  [
     'a type no field takes',
     { files: [{ name: 'a.zip', type: 'application/zip', bytes: withHead('504b0304', 500) }] },
   ],

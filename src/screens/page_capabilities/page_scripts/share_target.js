@@ -156,19 +156,21 @@
     field.name = name;
     field.value = value;
     appendChild(form, field);
+    return 1;
   };
 
-  // Title, text and url as named (the empty ones left out, as Chrome does), then each file
-  // under its field, in the order shared.
+  // Title and text as named (the empty ones left out, as Chrome does; Android brings no
+  // address of its own, a link comes in the text), then each file under its field, in order.
   const deliver = () => {
     const { action, method, enctype, params, title, text } = plan;
+    let entries = 0;
     const form = createElement(ownDocument, 'form');
     form.method = method;
     form.action = action;
     form.enctype = enctype;
     form.acceptCharset = 'UTF-8';
-    if (params.title && title) input(form, params.title, title);
-    if (params.text && text) input(form, params.text, text);
+    if (params.title && title) entries += input(form, params.title, title);
+    if (params.text && text) entries += input(form, params.text, text);
     const fields = [];
     const byField = create(null);
     const add = (field, file) => {
@@ -177,6 +179,7 @@
         fields.push(field);
       }
       addItem(itemsOf(byField[field]), file);
+      entries += 1;
     };
     // A text with no text field goes as a text file where a file field takes one (Chrome's
     // "shared.txt").
@@ -199,6 +202,8 @@
       setFiles(element, filesOf(byField[field]));
       appendChild(form, element);
     }
+    // Nothing the target has a field for: no empty post.
+    if (entries === 0) return refuse('nothing');
     const body = bodyOf(ownDocument) || documentElementOf(ownDocument);
     appendChild(body, form);
     done = true;
