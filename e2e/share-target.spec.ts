@@ -234,6 +234,31 @@ test('a text with no text field goes as shared.txt to a file field that takes te
   ]);
 });
 
+test('without a shared text, a text file no file field takes is the text', async ({
+  page,
+  standIn,
+}) => {
+  const { outcome, received } = await deliver(page, standIn, {
+    method: 'POST',
+    enctype: MULTIPART,
+    params: { text: 'text', files: [{ name: 'media', accept: ['image/*'] }] },
+    files: [
+      { name: 'beach.png', type: 'image/png', bytes: PNG },
+      { name: 'notes.txt', type: 'text/plain', bytes: NOTES },
+    ],
+  });
+  expect(outcome.kind).toBe('shareTarget.sent');
+  expect(await received()).toEqual([
+    {
+      method: 'POST',
+      share: [
+        textEntry('text', NOTES.toString()),
+        fileEntry('media', 'beach.png', 'image/png', PNG),
+      ],
+    },
+  ]);
+});
+
 test('file names are cleaned as saved names are', async ({ page, standIn }) => {
   const name = `..${'ä'.repeat(150)}/re\u202Eport\u200B.PNG `;
   const { received } = await deliver(page, standIn, {

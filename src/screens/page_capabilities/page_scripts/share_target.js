@@ -47,6 +47,8 @@
   const create = Object.create;
   const OwnFile = File;
   const OwnUint8Array = Uint8Array;
+  const OwnTextDecoder = TextDecoder;
+  const decodeText = call(TextDecoder.prototype.decode);
   const charCodeAt = call(String.prototype.charCodeAt);
   const NONCE_ATTRIBUTE = 'data-melvaro-share';
   const MAX_NAME_CHARS = 1024;
@@ -187,12 +189,20 @@
       const field = fieldFor(params.files || [], 'text/plain', 'shared.txt', []);
       if (field) add(field, new OwnFile([text], 'shared.txt', { type: 'text/plain' }));
     }
+    // Without a shared text, one text file no file field takes is the text, as Chrome sends it.
+    let textFree = !!params.text && !text;
     for (let i = 0; i < plan.files.length; i++) {
       const { name, type } = plan.files[i];
       const bytes = received[i];
       const field = fieldFor(params.files || [], type, name, bytes.subarray(0, 16));
-      if (!field) return refuse('type');
-      add(field, new OwnFile([bytes], name, { type }));
+      if (field) {
+        add(field, new OwnFile([bytes], name, { type }));
+      } else if (textFree && type === 'text/plain' && !bytesType(bytes.subarray(0, 16))) {
+        textFree = false;
+        entries += input(form, params.text, decodeText(new OwnTextDecoder(), bytes));
+      } else {
+        return refuse('type');
+      }
     }
     for (const field of fields) {
       const element = createElement(ownDocument, 'input');
