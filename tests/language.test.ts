@@ -51,10 +51,11 @@ describe('Translations.translations', () => {
     'window_close',
     'window_open_in_browser',
     'webview_outdated',
+    'webview_update',
     'share_refused',
   ];
 
-  it('holds the 20 codes in drop-down order and the 32 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 33 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -93,6 +94,13 @@ describe('Translations.translations', () => {
     }
   });
 
+  it("names the web view's app once in each language's outdated notice", () => {
+    for (const map of table.values()) {
+      expect(map.webview_outdated.split('{app}')).toHaveLength(2);
+      expect(map.webview_outdated).not.toContain('WebView');
+    }
+  });
+
   it.each<LabelKey>([
     'file_downloading',
     'download_permission_denied',
@@ -104,6 +112,7 @@ describe('Translations.translations', () => {
     'window_close',
     'window_open_in_browser',
     'webview_outdated',
+    'webview_update',
     'share_refused',
   ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
     const texts = [...table.values()].map((map) => map[key]);

@@ -60,10 +60,17 @@ describe('the names the app’s JS shares with the web view’s Java', () => {
     expect(js()).toBe(java);
   });
 
-  it('the Java’s outdated web view message shows the notice', () => {
+  it('the Java’s outdated web view message shows the notice, naming its app', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    expect(outdatedWebView({ url: NATIVE.appAddress, data: NATIVE.outdated }, 'Update')).toBe(true);
+    const data = JSON.stringify({
+      kind: NATIVE.outdated,
+      [NATIVE.outdatedLabel]: 'Chrome',
+      [NATIVE.outdatedPage]: 'market://details?id=com.android.chrome',
+    });
+    const labels = { text: 'Update {app}', button: 'Update' };
+    expect(outdatedWebView({ url: NATIVE.appAddress, data }, labels)).toBe(true);
     expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]![1]).toBe('Update Chrome');
     alert.mockRestore();
   });
 });

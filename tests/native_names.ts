@@ -60,7 +60,9 @@ export const NATIVE = {
   featuresObject: javaLiteral('PageFeatures', 'OBJECT ='),
   // The app's own message to JS through the bridge.
   appAddress: javaLiteral('PageFeatures', 'APP_ADDRESS ='),
-  outdated: javaLiteral('PageFeatures', 'OUTDATED ='),
+  outdated: javaLiteral('OutdatedWebView', ' KIND ='),
+  outdatedLabel: javaLiteral('OutdatedWebView', ' LABEL ='),
+  outdatedPage: javaLiteral('OutdatedWebView', ' PAGE ='),
   // What the Java answers page_features.js (PageWakeLock.answer is run as written).
   wakeLockReleased: javaLiteral('PageWakeLock', 'RELEASED ='),
   pasteAnswer: javaLiteral('PageClipboard', 'answer.put("kind",'),

@@ -61,7 +61,8 @@ query() { # ACTION [DATA_ATTRIBUTE]
 query android.media.action.IMAGE_CAPTURE
 query android.media.action.VIDEO_CAPTURE
 query android.intent.action.GET_CONTENT 'android:mimeType="*/*"'
-for scheme in mailto tel sms geo; do
+# market: and https: for the outdated web view notice's store page, or the store's web page.
+for scheme in mailto tel sms geo market https; do
   query android.intent.action.VIEW "android:scheme=\"$scheme\""
 done
 if grep -qF 'android:scheme="intent"' <<<"$queried"; then problem "the intent: scheme is queried"; fi

@@ -446,7 +446,18 @@ module.exports = [
   {
     why: "PagePrinting prints without the print rule or without the main frame's say",
     file: features,
-    has: 'PagePrinting.print(view, mainFrame);',
+    has: 'PageAsks.print(view, mainFrame);',
+  },
+  {
+    why: "a page's paste skips PageAsks",
+    file: features,
+    has: 'PageAsks.paste(view, frame, message.optInt("id"));',
+  },
+  {
+    why: 'a print dialog outlives its page (a new document, a lost renderer, a destroyed view)',
+    file: features,
+    has: 'PagePrinting.pageChanged(view);',
+    times: 3,
   },
   {
     why: 'PagePrinting keeps print jobs (and their activity) in a map',

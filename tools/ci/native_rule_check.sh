@@ -3,7 +3,9 @@
 # as they ship (from native/webview), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
 # reads hosts, the rule on downloads handed back to the page, the bridge's length limit and the
-# facts a navigation's event gives, and checks that the web view's clients really use them
+# facts a navigation's event gives, drives the page features' Java (wake locks, paste, print, the
+# outdated web view notice) against stand-ins of Android's types, and checks that the web view's
+# clients really use them
 # (tools/ci/native_hooks.js, on the library's files as patched in node_modules, so run it after
 # npm's postinstall). Ends with "N passed, N failed" over all of them, each hook one check.
 set -euo pipefail
@@ -75,6 +77,8 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
+  "$sources/OutdatedWebView.java" \
   "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
@@ -113,6 +117,13 @@ run_table PageDecisionsTest
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
   "$tests/tables/page_asks.tsv"
+# A page's wake lock across the activity's real lifecycle (a dialog pauses, the background stops).
+run_table com.reactnativecommunity.webview.PageWakeLockTest "$tests/tables/wake_lock.tsv"
+# A page's paste (focus, the clip's kinds) and print (one dialog, the pause, the page changing).
+run_table com.reactnativecommunity.webview.PagePasteAndPrintTest "$tests/tables/paste.tsv" \
+  "$tests/tables/print_dialogs.tsv"
+# The outdated web view notice: the app that provides the web view, and the store page it opens.
+run_table OutdatedWebViewTest "$tests/tables/outdated_web_view.tsv"
 # What a share intent is read for, its bounds, and one share at a time at a cold and a warm start.
 run_table ShareTargetTest "$tests/tables/share_intents.tsv"
 failed=$((failed + hooks_failed))

@@ -65,10 +65,10 @@ export function usePageFiles(
   const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, log, AppState), []);
   const onPageMessage = useCallback(
     (message: { url?: string; data?: unknown }) =>
-      outdatedWebView(
-        message,
-        Translations.translations.get(language.languageCode)!.webview_outdated,
-      ) ||
+      outdatedWebView(message, {
+        text: Translations.translations.get(language.languageCode)!.webview_outdated,
+        button: Translations.translations.get(language.languageCode)!.webview_update,
+      }) ||
       // In the language the pages carry: the stored one, which the frame starts without.
       shareRefused(message, () =>
         showSnackBar(
