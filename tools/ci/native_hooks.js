@@ -21,6 +21,7 @@ const windows = `${sources}/PageWindowViews.java`;
 const features = `${sources}/PageFeatures.java`;
 const downloads = `${sources}/PageFileDownloads.java`;
 const pageScriptsJava = `${sources}/PageScripts.java`;
+const shareTarget = `${sources}/PageShareTarget.java`;
 
 // Our Java files, every folder down.
 const javaFiles = (dir) =>
@@ -299,7 +300,7 @@ module.exports = [
     file: features,
     has: 'PageScripts.add(view, WINDOW_SCRIPT, serviceOrigin);',
   },
-  ...['export.js', 'page_features.js'].flatMap((script) => [
+  ...['export.js', 'page_features.js', 'share_target.js'].flatMap((script) => [
     {
       why: `${script} does not hold the token placeholder in one constant of its outer closure`,
       file: `${scripts}/${script}`,
@@ -467,6 +468,45 @@ module.exports = [
     why: 'DownloadStoragePermission keeps React instances in a static map',
     file: storage,
     lacks: /static[^;{}]*Map<[^;{}]*ReactApplicationContext/,
+  },
+
+  // Shares from other apps: the main view sets them up beside its bridge and says when the app
+  // gave it an address, the module hands on new intents; the share's listener takes the
+  // service's origin and the page scripts' token only, and intents only through its rule.
+  {
+    why: 'RNCWebView does not hand shares to PageShareTarget',
+    file: view,
+    has: 'PageShareTarget.setUp(webView, serviceOrigin);',
+  },
+  {
+    why: 'a share waiting for the first page is never delivered',
+    file: view,
+    has: 'PageShareTarget.appLoaded(this);',
+  },
+  {
+    why: 'a share while the app runs never reaches PageShareTarget',
+    file: module_,
+    has: 'PageShareTarget.onNewIntent(mContext, intent);',
+  },
+  {
+    why: "PageShareTarget's message listener lets other origins than the service's post",
+    file: shareTarget,
+    has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), new WebViewCompat.WebMessageListener() {',
+  },
+  {
+    why: 'PageShareTarget takes a message without checking its origin and token',
+    file: shareTarget,
+    has: 'String data = PageMessages.strip(message.getData(), PageScripts.token());',
+  },
+  {
+    why: 'PageShareTarget reads an intent without ShareIntentRule',
+    file: shareTarget,
+    has: 'decision = ShareIntentRule.decide(',
+  },
+  {
+    why: 'a page script posts without the token',
+    file: `${scripts}/share_target.js`,
+    has: 'const post = (message) => postMessage(PAGE_TOKEN + stringify(message));',
   },
 
   // Navigation decisions: JS's answer goes through PageDecisions (the Java model runs it against

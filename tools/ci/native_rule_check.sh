@@ -79,6 +79,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
   "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
   "$sources/OutdatedWebView.java" \
+  "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -123,6 +124,8 @@ run_table com.reactnativecommunity.webview.PagePasteAndPrintTest "$tests/tables/
   "$tests/tables/print_dialogs.tsv"
 # The outdated web view notice: the app that provides the web view, and the store page it opens.
 run_table OutdatedWebViewTest "$tests/tables/outdated_web_view.tsv"
+# What a share intent is read for, its bounds, and one share at a time at a cold and a warm start.
+run_table ShareTargetTest "$tests/tables/share_intents.tsv"
 failed=$((failed + hooks_failed))
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

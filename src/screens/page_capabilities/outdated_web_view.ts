@@ -5,7 +5,7 @@ import { Alert, Linking } from 'react-native';
 // {"kind":"webview-outdated","label":…,"page":…}, the name of the app that provides the web view
 // and the store page the phone can open, if any. No page can post from this address: the bridge
 // takes the service's origin only.
-const APP_ADDRESS = 'melvaro:app';
+export const APP_ADDRESS = 'melvaro:app';
 const OUTDATED = 'webview-outdated';
 
 export type OutdatedLabels = { text: string; button: string };

@@ -305,6 +305,21 @@ export const FAULTS = [
     errorIn: 'DownloadStoragePermission.java',
     expect: /symbol: +variable mStoragePermission/,
   },
+  {
+    name: "a share's document loaded through a method Android lacks",
+    files: ['PageShareTarget.java'],
+    find: /view\.loadDataWithBaseURL\(/,
+    replace: 'view.loadDataWithBaseUrl(',
+    expect: /symbol: +method loadDataWithBaseUrl/,
+  },
+  {
+    name: "a share's hook on new intents renamed under its caller",
+    files: ['PageShareTarget.java'],
+    find: /public static void onNewIntent\(/,
+    replace: 'public static void onIntent(',
+    errorIn: 'RNCWebViewModuleImpl.java',
+    expect: /symbol: +method onNewIntent\(ReactApplicationContext,Intent\)/,
+  },
 ];
 
 // The file with the fault put in (first match only) and the javac message it must cause, or
