@@ -205,6 +205,13 @@ for waiter in "$client_file" "$windows"; do
     fail "$waiter does not drop the lock under its monitor when the wait runs out"
 done
 
+# The WebView's start at process start: the module's manifest declares its provider (a
+# provider's onCreate runs before the application's), not for other apps, and it asks the rule.
+manifest="$webview/android/src/main/AndroidManifest.xml"
+tr -d '\n' <"$manifest" | grep -Eq '<provider +android:name="\.WebViewStartUp" +android:authorities="\$\{applicationId\}\.webviewstartup" +android:exported="false" */>' ||
+  fail "$manifest does not declare the WebViewStartUp provider, unexported"
+grep -q 'WebViewStartUpRule.decide(' "$sources/WebViewStartUp.java" || fail "WebViewStartUp does not ask WebViewStartUpRule"
+
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 # The rule runs on Android: Java 8 language and library only.
@@ -214,7 +221,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
-  $(find "$tests/stubs" -name '*.java' | sort)
+  "$sources/WebViewStartUpRule.java" $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 passed=0
@@ -245,6 +252,8 @@ run_table PageMessagesTest
 run_table PageNavigationsTest
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
 run_table PageDecisionsTest
+# Whether the process starts the WebView engine at once.
+run_table WebViewStartUpRuleTest
 # When the screen stays on for pages' wake locks, print job names from page titles, and when a
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
