@@ -154,19 +154,46 @@ function validateServiceBaseUrl(value, { production = false, httpsOnly = product
   return value;
 }
 
-// The placeholder lets development builds start without a service; a release must name one.
+// The EAS profile a release-type build stands for, in the words its message uses.
+function releaseProfile(env) {
+  const profile = buildProfile(env);
+  if (RELEASE_TYPE_PROFILES.has(profile)) return profile;
+  return isProductionBuild(env) ? 'production' : 'preview';
+}
+
+// How to give a build its address: on EAS's workers only eas.json and EAS environment variables
+// exist, so the local shell's SERVICE_BASE_URL never reaches them.
+function howToSet(profile) {
+  return (
+    `set it as an EAS environment variable (eas env:create --environment ${profile} ` +
+    '--name SERVICE_BASE_URL --value https://your.service.example/ --visibility plaintext), ' +
+    `or in the env of eas.json's "${profile}" profile; for a build on this machine, export it ` +
+    'in the shell that builds'
+  );
+}
+
+// The placeholder lets development runs start without a service; every release-type build
+// (preview or production, on EAS or on this machine) must name one.
 function resolveServiceBaseUrl(env) {
   const production = isProductionBuild(env);
+  const release = refusesPlainHttp(env);
   const raw = env.SERVICE_BASE_URL;
-  if (raw === undefined && production) {
-    throw new Error('SERVICE_BASE_URL must be set for a production build; it is not set');
+  if (release && raw === undefined) {
+    const profile = releaseProfile(env);
+    throw new Error(
+      `SERVICE_BASE_URL must be set for a ${profile} build; it is not set: ${howToSet(profile)}`,
+    );
   }
-  if (raw === PLACEHOLDER_SERVICE_BASE_URL && production) {
-    throw new Error(`SERVICE_BASE_URL is the placeholder in a production build: "${raw}"`);
+  if (release && raw === PLACEHOLDER_SERVICE_BASE_URL) {
+    const profile = releaseProfile(env);
+    throw new Error(
+      `SERVICE_BASE_URL is the placeholder, which no ${profile} build may open; ` +
+        `${howToSet(profile)}: "${raw}"`,
+    );
   }
   return validateServiceBaseUrl(raw === undefined ? PLACEHOLDER_SERVICE_BASE_URL : raw, {
     production,
-    httpsOnly: refusesPlainHttp(env),
+    httpsOnly: release,
   });
 }
 

@@ -148,11 +148,12 @@ describe('SERVICE_BASE_URL', () => {
       );
     });
 
-    it('other profiles still fall back to the placeholder', () => {
-      expect(resolveServiceBaseUrl({ EAS_BUILD_PROFILE: 'preview' })).toBe(
-        'https://app.melvaro.example/',
-      );
-    });
+    it.each([{}, { EAS_BUILD_PROFILE: 'development' }, { HTTPS_ONLY: '0' }])(
+      'a development run (%j) still falls back to the placeholder',
+      (env) => {
+        expect(resolveServiceBaseUrl(env)).toBe('https://app.melvaro.example/');
+      },
+    );
 
     it.each(['1', 'true', 'TRUE', 'True', 'yes', 'YES', 'on', 'On', ' true '])(
       'counts RELEASE_BUILD=%j as production',
@@ -221,12 +222,12 @@ describe('SERVICE_BASE_URL', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const eas = require('../eas.json') as { build: Record<string, { env?: object }> };
     const builds = [
-      ['the preview profile on EAS', { EAS_BUILD_PROFILE: 'preview' }],
-      ['the preview profile in capitals', { EAS_BUILD_PROFILE: 'PREVIEW' }],
-      ["eas.json's preview env", eas.build.preview!.env],
-      ["eas.json's production env", eas.build.production!.env],
-      ['HTTPS_ONLY=yes', { HTTPS_ONLY: 'yes' }],
-    ] as [string, Record<string, string>][];
+      ['the preview profile on EAS', { EAS_BUILD_PROFILE: 'preview' }, 'preview'],
+      ['the preview profile in capitals', { EAS_BUILD_PROFILE: 'PREVIEW' }, 'preview'],
+      ["eas.json's preview env", eas.build.preview!.env, 'preview'],
+      ["eas.json's production env", eas.build.production!.env, 'production'],
+      ['HTTPS_ONLY=yes', { HTTPS_ONLY: 'yes' }, 'preview'],
+    ] as [string, Record<string, string>, string][];
 
     it.each(builds)('%s refuses plain http, which Android would not load', (_, env) => {
       for (const value of [
@@ -242,6 +243,27 @@ describe('SERVICE_BASE_URL', () => {
         'https://ai.example.com/',
       );
     });
+
+    // On EAS's workers the local shell's SERVICE_BASE_URL is gone: without an EAS environment
+    // variable or the profile's env, the APK would open a service that does not exist.
+    it.each(builds)(
+      '%s refuses to build without an address or with the placeholder',
+      (_, env, profile) => {
+        const how = new RegExp(
+          `eas env:create --environment ${profile} --name SERVICE_BASE_URL .*` +
+            `in the env of eas.json's "${profile}" profile`,
+        );
+        expect(() => resolveServiceBaseUrl(env)).toThrow(
+          new RegExp(`^SERVICE_BASE_URL must be set for a ${profile} build; it is not set`),
+        );
+        expect(() => resolveServiceBaseUrl(env)).toThrow(how);
+        const placeholder = { ...env, SERVICE_BASE_URL: 'https://app.melvaro.example/' };
+        expect(() => resolveServiceBaseUrl(placeholder)).toThrow(
+          new RegExp(`^SERVICE_BASE_URL is the placeholder, which no ${profile} build may open`),
+        );
+        expect(() => resolveServiceBaseUrl(placeholder)).toThrow(how);
+      },
+    );
 
     it('development builds keep http for the development machine', () => {
       for (const env of [{}, { EAS_BUILD_PROFILE: 'development' }, { HTTPS_ONLY: '0' }]) {
@@ -266,4 +288,45 @@ describe('SERVICE_BASE_URL hosts that only begin as an address', () => {
       );
     },
   );
+});
+
+// The app config as EAS reads it: on its workers with the profile's env and EAS_BUILD_PROFILE,
+// in EAS CLI on this machine with the profile's env only.
+describe('the app config', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const eas = require('../eas.json') as { build: Record<string, { env?: object }> };
+  const appConfig = (env: Record<string, string>) => {
+    const saved = process.env;
+    const clean = { ...saved };
+    for (const name of ['SERVICE_BASE_URL', 'EAS_BUILD_PROFILE', 'RELEASE_BUILD', 'HTTPS_ONLY']) {
+      delete clean[name];
+    }
+    process.env = { ...clean, ...env };
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return require('../app.config').default({ config: {} });
+    } finally {
+      process.env = saved;
+    }
+  };
+  const preview = eas.build.preview!.env as Record<string, string>;
+
+  it.each([
+    ['on an EAS worker', { ...preview, EAS_BUILD_PROFILE: 'preview' }],
+    ['in EAS CLI on this machine', preview],
+  ])('refuses a preview APK without an address %s, saying how to set one', (_, env) => {
+    expect(() => appConfig(env)).toThrow(
+      /^SERVICE_BASE_URL must be set for a preview build; it is not set: set it as an EAS environment variable \(eas env:create --environment preview --name SERVICE_BASE_URL /,
+    );
+    expect(() => appConfig({ ...env, SERVICE_BASE_URL: 'https://app.melvaro.example/' })).toThrow(
+      /placeholder, which no preview build may open/,
+    );
+    expect(appConfig({ ...env, SERVICE_BASE_URL: 'https://ai.example.com/' }).extra).toEqual({
+      serviceBaseUrl: 'https://ai.example.com/',
+    });
+  });
+
+  it('opens the placeholder in a development run (npm start, the CI prebuild)', () => {
+    expect(appConfig({}).extra).toEqual({ serviceBaseUrl: 'https://app.melvaro.example/' });
+  });
 });
