@@ -13,10 +13,11 @@ import androidx.webkit.WebViewStartUpResult;
 
 /**
  * Starts the WebView engine when the app's process starts, on a thread of its own, so that the
- * web view React Native creates once JavaScript has booted finds it loaded and started, and asks
- * for the service's first page sooner. A provider because its onCreate runs at process start,
- * before the application's (declared in the module's manifest); it provides nothing. The log
- * gives when the start was asked for and how long it took, for a cold start's timeline.
+ * web view React Native creates once JavaScript has booted finds it loaded and as far started as
+ * it can be off the main thread, and asks for the service's first page sooner. A provider
+ * because its onCreate runs at process start, before the application's (declared in the
+ * module's manifest); it provides nothing. The log gives when the start was asked for and how
+ * long it took, for a cold start's timeline.
  *
  * No preconnect or renderer warm-up: androidx.webkit 1.14 has neither (Profile gains them in
  * 1.15). No prefetch of the first page: its address (section, language, launch link) is decided
@@ -48,11 +49,12 @@ public final class WebViewStartUp extends ContentProvider {
                 Log.i(TAG, "Not started: " + decision);
                 return;
             }
-            // This thread is already off the main one: the start runs on it. Its main-thread
-            // part (all of it on a WebView without asynchronous start-up) runs too, now, while
-            // JavaScript boots, rather than when React Native creates the web view.
+            // This thread is already off the main one: the start runs on it. The part that
+            // must run on the main thread is left where it was, to React Native's creating
+            // the web view: queued now, it would come before the activity (and JavaScript's
+            // start) on a WebView that cannot split it up.
             WebViewStartUpConfig config = new WebViewStartUpConfig.Builder(Runnable::run)
-                .setShouldRunUiThreadStartUpTasks(true)
+                .setShouldRunUiThreadStartUpTasks(false)
                 .build();
             Log.i(TAG, "Start asked at uptime " + asked + " ms");
             WebViewCompat.startUpWebView(app, config, result -> done(asked, result));
