@@ -4,6 +4,7 @@ import { readdirSync } from 'fs';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { withoutExpectedNotices } from './tests/expected_notices';
+import { NATIVE } from './tests/native_names';
 
 // The library notices a passing run expects stay out of its output, and only those. A plain
 // wrapper, not a spy, which the tests' jest.restoreAllMocks() would take away after one test.
@@ -175,7 +176,10 @@ jest.mock('react-native/Libraries/Animated/AnimatedImplementation', () => {
 // mockImplementationOnce.
 NativeModules.RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier: jest.fn((_shouldStart: boolean, lockIdentifier: number) =>
-    DeviceEventEmitter.emit('melvaroDecided', { lockIdentifier, inTime: true }),
+    DeviceEventEmitter.emit(NATIVE.decided, {
+      [NATIVE.decidedLock]: lockIdentifier,
+      [NATIVE.decidedInTime]: true,
+    }),
   ),
 };
 

@@ -13,9 +13,10 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { originOf } from '../src/screens/page_capabilities/page_export';
+import { NATIVE } from '../tests/native_names';
 
 // PageScripts.TOKEN_PLACEHOLDER: what each page script holds where the token goes.
-const TOKEN_PLACEHOLDER = '__MELVARO_PAGE_TOKEN__';
+const TOKEN_PLACEHOLDER = NATIVE.tokenPlaceholder;
 const tokens = new WeakMap<Page, string>();
 
 // The page's token: one per page here, as one per app process on the phone (128 bits, hex).

@@ -156,7 +156,9 @@ test('a window of another origin talks to its opener by postMessage', async ({ p
   await expect(talking.locator('#child-log')).toHaveText(`the opener replied from ${own.origin}`);
 });
 
-test('a target=_blank link to an attachment: the window becomes a download and closes', async ({
+// The browser's reference for the app's model (window_content.tsv in the Java tables): a window
+// whose load is a download is left empty and goes.
+test("the browser's reference: a target=_blank link to an attachment becomes a download and its window closes", async ({
   page,
   standIn,
 }) => {
@@ -178,7 +180,9 @@ test('a target=_blank link to an attachment: the window becomes a download and c
   expect(request?.cookies).toBe('session=signed-in');
 });
 
-test('a window whose first address redirects to an image shows the image', async ({
+// The browser's reference: Chromium shows the image; the app's link rule saves it (a window's
+// image, tests/native_steps.test.tsx) and the window, left empty, goes (window_content.tsv).
+test("the browser's reference: a window whose first address redirects to an image shows the image", async ({
   page,
   standIn,
 }) => {
@@ -205,7 +209,9 @@ test('a window whose first address redirects to an image shows the image', async
   await expect(page.locator('#to-image-log')).toHaveAttribute('data-state', 'opened');
 });
 
-test('a frame of another origin opens an empty window and writes into it', async ({
+// The browser's reference: the app's window bar names no host for such a window (WindowRuleTest)
+// and a window its opener wrote stays when the user acts in it (window_content.tsv).
+test("the browser's reference: a frame of another origin opens an empty window and writes into it", async ({
   page,
   standIn,
 }) => {

@@ -1,6 +1,8 @@
 // Android 11+ shows an app only the other apps it declares it looks for. The file chooser starts
 // the camera itself for `capture` inputs (resolveActivity on IMAGE_CAPTURE), and Linking.canOpenURL
-// resolves VIEW intents for the link schemes the app hands on. Nothing else, `intent:` included.
+// resolves VIEW intents for the link schemes the app hands on and for the store's market: page
+// of the outdated web view notice (https comes with Expo's template). Nothing else, `intent:`
+// included.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const action = (name) => [{ $: { 'android:name': name } }];
@@ -13,7 +15,7 @@ const QUERIED_INTENTS = [
     category: [{ $: { 'android:name': 'android.intent.category.OPENABLE' } }],
     data: [{ $: { 'android:mimeType': '*/*' } }],
   },
-  ...['mailto', 'tel', 'sms', 'geo'].map((scheme) => ({
+  ...['mailto', 'tel', 'sms', 'geo', 'market'].map((scheme) => ({
     action: action('android.intent.action.VIEW'),
     data: [{ $: { 'android:scheme': scheme } }],
   })),

@@ -112,6 +112,7 @@ describe('our config plugins and the manifest check', () => {
       manifest,
       android?.blockedPermissions ?? [],
     );
+    manifest = AndroidConfig.PredictiveBackGesture.setPredictiveBackGesture({ android }, manifest);
     // Twice, as a prebuild without --clean would: nothing may be added a second time.
     for (let i = 0; i < 2; i++) {
       manifest = limitWritePermission(manifest);
@@ -256,6 +257,12 @@ describe('our config plugins and the manifest check', () => {
       </intent-filter>
     </activity>`,
       '2 VIEW intent filters, expected one',
+    ],
+    [
+      'back given to the dispatcher first',
+      'android:enableOnBackInvokedCallback="false"',
+      'android:enableOnBackInvokedCallback="true"',
+      'android:enableOnBackInvokedCallback="false"',
     ],
     [
       'no extraction rules',

@@ -1,6 +1,7 @@
 // Copies into a picked folder, through the file export adapter, over a stand-in of
-// expo-file-system whose picked folder behaves as Android's own storage provider
-// (ExternalStorageProvider): names made unique by number on creating and on renaming, an
+// expo-file-system whose picked folder behaves as one of Android's own providers: by default
+// ExternalStorageProvider from Android 8 (FileSystemProvider): names made unique by number on
+// creating and on renaming, a document's type its name's, an
 // extension of the type's appended to a name whose extension is not the type's, a document's
 // address made of its path (so a rename gives it a new one), as the patched File.rename hands
 // it back; or, as other providers do, an address kept across a rename. A run is killed by
@@ -13,10 +14,15 @@ jest.mock('expo-media-library', () => ({ Asset: { create: jest.fn() } }));
 type MockDocument = { type: string; pieces: Uint8Array[] };
 
 const TREE = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+// DownloadStorageProvider's Downloads root, which the picker offers up to Android 10.
+const DOWNLOADS_TREE = 'content://com.android.providers.downloads.documents/tree/downloads';
 // The picked folder's documents by name, and the app's own files by address.
 const mockFolder = new Map<string, MockDocument>();
 const mockFiles = new Map<string, string | Uint8Array>();
 const mockProvider = {
+  // The picked folder, and Android's API level.
+  tree: TREE,
+  api: 34,
   renames: true,
   // A renamed document keeps its address (its name then found here by the address).
   keepsAddress: false,
@@ -39,13 +45,19 @@ const mockProvider = {
 };
 
 jest.mock('expo-file-system', () => {
-  const prefix = `${TREE}/document/`;
-  const documentUri = (name: string) => prefix + encodeURIComponent(`primary:Download/${name}`);
+  const prefix = () => `${mockProvider.tree}/document/`;
+  const documentUri = (name: string) => prefix() + encodeURIComponent(`primary:Download/${name}`);
   const documentName = (uri: string) =>
     mockProvider.renamedAddresses.get(uri) ??
-    (uri.startsWith(prefix)
-      ? decodeURIComponent(uri.slice(prefix.length)).slice('primary:Download/'.length)
+    (uri.startsWith(prefix())
+      ? decodeURIComponent(uri.slice(prefix().length)).slice('primary:Download/'.length)
       : undefined);
+  // DownloadStorageProvider keeps the type a document was created with (DownloadManager's
+  // entry); the file system providers list the type of its name (getTypeForName).
+  const downloads = () => mockProvider.tree.includes('com.android.providers.downloads.documents');
+  // FileSystemProvider.renameDocument numbers a taken name; ExternalStorageProvider before
+  // Android 8 and DownloadManager.rename refuse it ("Already exists").
+  const renameNumbers = () => !downloads() && mockProvider.api >= 26;
   // Android's MimeTypeMap, for the types and extensions these tests use.
   const types: Record<string, string> = { pdf: 'application/pdf', png: 'image/png' };
   const extensionOf = (type: string) =>
@@ -97,7 +109,7 @@ jest.mock('expo-file-system', () => {
     static pickDirectoryAsync = () => {
       mockProvider.picks += 1;
       return new Promise<Directory>((resolve) => {
-        const answer = () => resolve(new Directory(TREE));
+        const answer = () => resolve(new Directory(mockProvider.tree));
         if (mockProvider.holdPicks) mockProvider.picksUp.push(answer);
         else answer();
       });
@@ -132,8 +144,16 @@ jest.mock('expo-file-system', () => {
         throw new Error(`Unable to create file or directory: the provider did not rename`);
       }
       const [base, extension] = split(newName);
-      const renamed = unique(base, extension);
-      mockFolder.set(renamed, mockFolder.get(name)!);
+      if (!renameNumbers() && mockFolder.has(newName)) {
+        throw new Error(
+          `IllegalStateException: Already exists /storage/emulated/0/Download/${newName}`,
+        );
+      }
+      const renamed = renameNumbers() ? unique(base, extension) : newName;
+      const document = mockFolder.get(name)!;
+      if (!downloads())
+        document.type = types[extension.toLowerCase()] ?? 'application/octet-stream';
+      mockFolder.set(renamed, document);
       mockFolder.delete(name);
       if (mockProvider.keepsAddress) mockProvider.renamedAddresses.set(this.uri, renamed);
       else this.uri = documentUri(renamed);
@@ -166,6 +186,8 @@ jest.mock('expo-file-system', () => {
     Paths: { cache: { uri: 'file:///cache' }, document: { uri: 'file:///documents' } },
   };
 });
+
+import { Platform } from 'react-native';
 
 import type * as Adapter from '../src/platform/file_export.native';
 import type * as Downloads from '../src/platform/download.native';
@@ -213,9 +235,13 @@ const records = () => [...mockFiles.keys()].filter((uri) => uri.startsWith(RECOR
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
+  // Android's API level, read when the adapter first asks.
+  jest.spyOn(Platform, 'Version', 'get').mockImplementation(() => mockProvider.api);
   mockFolder.clear();
   mockFiles.clear();
   Object.assign(mockProvider, {
+    tree: TREE,
+    api: 34,
     renames: true,
     keepsAddress: false,
     renamedAddresses: new Map(),
@@ -309,6 +335,72 @@ describe('a copy into a picked folder', () => {
     await expect(files.saveToFolder('report.pdf', 'application/pdf', cached())).rejects.toThrow(
       'ENOSPC',
     );
+    expect(folder()).toEqual({});
+    expect(records()).toEqual([]);
+  });
+});
+
+// AOSP's providers a picked folder can be: the copy ends under the user's name, numbered where
+// it is taken, of the type the file is, with one full copy (a temporary renamed, or the user's
+// name written at once where the provider cannot rename as it creates).
+describe("a copy into the folder of each of Android's providers", () => {
+  const once = (name: string) => [`${name} as application/pdf`];
+  const temporary = ['.report.pdf.part as application/octet-stream'];
+  it.each([
+    ['ExternalStorageProvider, Android 8 and later', TREE, 26, [], 'report.pdf', temporary],
+    [
+      'ExternalStorageProvider, a taken name',
+      TREE,
+      26,
+      ['report.pdf'],
+      'report (1).pdf',
+      temporary,
+    ],
+    ['ExternalStorageProvider, Android 7', TREE, 25, [], 'report.pdf', once('report.pdf')],
+    [
+      'ExternalStorageProvider, Android 7, a taken name',
+      TREE,
+      25,
+      ['report.pdf'],
+      'report (1).pdf',
+      once('report (1).pdf'),
+    ],
+    ['the Downloads root, Android 9', DOWNLOADS_TREE, 28, [], 'report.pdf', once('report.pdf')],
+    [
+      'the Downloads root, Android 10, a taken name',
+      DOWNLOADS_TREE,
+      29,
+      ['report.pdf'],
+      'report (1).pdf',
+      once('report (1).pdf'),
+    ],
+  ])('%s', async (_, tree, api, taken, final, created) => {
+    Object.assign(mockProvider, { tree, api, keepsAddress: tree === DOWNLOADS_TREE });
+    for (const name of taken)
+      mockFolder.set(name, { type: 'application/pdf', pieces: [new Uint8Array(1)] });
+    const { files } = run();
+    expect(await files.saveToFolder('report.pdf', 'application/pdf', cached())).toBe('saved');
+    expect(mockProvider.created).toEqual(created);
+    expect(folder()).toEqual({
+      ...Object.fromEntries(taken.map((name) => [name, 1])),
+      [final]: BYTES.length,
+    });
+    expect(mockFolder.get(final)!.type).toBe('application/pdf');
+    expect(records()).toEqual([]);
+  });
+
+  it('killed mid-copy into the Downloads root leaves its file recorded, which the next start removes', async () => {
+    Object.assign(mockProvider, {
+      tree: DOWNLOADS_TREE,
+      api: 29,
+      keepsAddress: true,
+      killAfter: 1,
+    });
+    void run().files.saveToFolder('report.pdf', 'application/pdf', cached());
+    await flush();
+    expect(folder()).toEqual({ 'report.pdf': 1024 * 1024 });
+    expect(records()).toHaveLength(1);
+    run().downloads.removeLeftoverDownloads();
     expect(folder()).toEqual({});
     expect(records()).toEqual([]);
   });

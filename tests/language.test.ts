@@ -51,9 +51,10 @@ describe('Translations.translations', () => {
     'window_close',
     'window_open_in_browser',
     'webview_outdated',
+    'webview_update',
   ];
 
-  it('holds the 20 codes in drop-down order and the 31 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 32 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -92,6 +93,13 @@ describe('Translations.translations', () => {
     }
   });
 
+  it("names the web view's app once in each language's outdated notice", () => {
+    for (const map of table.values()) {
+      expect(map.webview_outdated.split('{app}')).toHaveLength(2);
+      expect(map.webview_outdated).not.toContain('WebView');
+    }
+  });
+
   it.each<LabelKey>([
     'file_downloading',
     'download_permission_denied',
@@ -103,6 +111,7 @@ describe('Translations.translations', () => {
     'window_close',
     'window_open_in_browser',
     'webview_outdated',
+    'webview_update',
   ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
     const texts = [...table.values()].map((map) => map[key]);
     expect(new Set(texts).size).toBe(20);

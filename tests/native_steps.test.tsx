@@ -3,7 +3,6 @@ import { act, screen } from '@testing-library/react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { download } from '../src/platform/download';
-import { BACK_ROUTED_EVENT } from '../src/screens/webview_screens/native_steps';
 import {
   consoleLines,
   messagingModule,
@@ -12,13 +11,15 @@ import {
   startApp,
   withFakeTimers,
 } from './helpers';
+import { NATIVE } from './native_names';
 
 const clock = withFakeTimers();
 
-// What the web view's Java tells JS as windows and fullscreen videos open and close.
+// What the web view's Java tells JS as windows and fullscreen videos open and close, under its
+// own names.
 const routed = (count: number) =>
   act(async () => {
-    DeviceEventEmitter.emit(BACK_ROUTED_EVENT, { count });
+    DeviceEventEmitter.emit(NATIVE.backRouted, { [NATIVE.backRoutedCount]: count });
   });
 
 describe('back while a window or a fullscreen video is open', () => {
@@ -63,7 +64,10 @@ describe('a navigation decision acts once', () => {
   async function navigate(url: string, late: boolean, isWindow = false) {
     if (late) {
       answer.mockImplementationOnce((_: boolean, lockIdentifier: number) =>
-        DeviceEventEmitter.emit('melvaroDecided', { lockIdentifier, inTime: false }),
+        DeviceEventEmitter.emit(NATIVE.decided, {
+          [NATIVE.decidedLock]: lockIdentifier,
+          [NATIVE.decidedInTime]: false,
+        }),
       );
     }
     const view = screen.getByTestId('web-content-view');

@@ -38,8 +38,11 @@ export type LabelKey =
   // The bar of a window a page opens: shown natively only, from the manifest the plugin writes.
   | 'window_close'
   | 'window_open_in_browser'
-  // The notice of a web view too old for the page scripts (PageFeatures in the app's Java).
-  | 'webview_outdated';
+  // The notice of a web view too old for the page scripts (PageFeatures in the app's Java):
+  // {app} is the name of the app that provides the web view; its button opens that app's page
+  // in the store.
+  | 'webview_outdated'
+  | 'webview_update';
 
 export type LanguageMap = Readonly<Record<LabelKey, string>>;
 

@@ -1,5 +1,6 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 import { Asset } from 'expo-media-library';
+import { Platform } from 'react-native';
 
 import { createCacheFile, recordFolderCopy } from './download';
 import type { TransferFile } from './download.types';
@@ -32,12 +33,34 @@ export function saveToMedia(fileName: string, file: TransferFile): Promise<{ id:
   return Asset.create(file.rename(fileName)).then((asset) => ({ id: asset.id }));
 }
 
+// Whether the picked folder's provider renames a finished copy as well as it creates one: a
+// taken name numbered, the type the name's. From AOSP's providers:
+// - ExternalStorageProvider from Android 8 renames through FileSystemProvider.renameDocument,
+//   which numbers a taken name (FileUtils.buildUniqueFile) and takes the type from the name.
+// - Before Android 8 its own renameDocument refuses a taken name ("Already exists").
+// - DownloadStorageProvider, the Downloads root the picker offers up to Android 10: createDocument
+//   registers the file with DownloadManager under the type it is created with
+//   (addCompletedDownload), and renameDocument (DownloadManager.rename, or
+//   renameMediaStoreDownload for a MediaStore download on Android 10) keeps that type and refuses
+//   a taken name.
+// Any other provider is tried, and falls back to a copy under the user's name.
+const EXTERNAL_STORAGE = 'com.android.externalstorage.documents';
+const DOWNLOADS = 'com.android.providers.downloads.documents';
+const ANDROID_8 = 26;
+
+function renamesAsItCreates(folderUri: string): boolean {
+  const authority = /^content:\/\/([^/]+)\//.exec(folderUri)?.[1];
+  if (authority === DOWNLOADS) return false;
+  if (authority === EXTERNAL_STORAGE) return Number(Platform.Version) >= ANDROID_8;
+  return true;
+}
+
 // The system's folder picker (Storage Access Framework), one at a time. The copy is written as
 // a temporary, recorded until it is complete so that the next start removes one a killed run left
-// (removeLeftoverDownloads), and then renamed: the user's name never holds half a file. A name
-// taken in the folder gets a number from the provider, on creating and on renaming alike
-// (Android's own provider makes both unique the same way). The bytes are copied a megabyte at a
-// time.
+// (removeLeftoverDownloads), and then renamed: the user's name never holds half a file but while
+// it is recorded. A name taken in the folder gets a number from the provider on creating, and on
+// renaming where the provider renames as it creates; where it does not, the copy is made under
+// the user's name at once, recorded until complete. The bytes are copied a megabyte at a time.
 export async function saveToFolder(
   fileName: string,
   type: string,
@@ -55,6 +78,10 @@ export async function saveToFolder(
     picking = false;
   }
   lastFolder = folder.uri;
+  if (!renamesAsItCreates(folder.uri)) {
+    await copyAs(folder, fileName, type, file);
+    return 'saved';
+  }
   // Hidden, and of the one type for which Android's provider keeps a name as given
   // (FileUtils.splitFileName): for any other it appends its own extension when "part" is not
   // the type's. Not a media extension either, so no gallery takes it for a photo meanwhile.
@@ -79,22 +106,32 @@ export async function saveToFolder(
   // before, numbered by the provider, recorded too until complete, and the temporary goes.
   try {
     forget = recordFolderCopy(temporary.uri);
-    const target = folder.createFile(fileName, type);
-    let forgetTarget = () => {};
-    try {
-      forgetTarget = recordFolderCopy(target.uri);
-      await copy(file, target);
-    } catch (error) {
-      discard(target);
-      throw error;
-    } finally {
-      forgetTarget();
-    }
+    await copyAs(folder, fileName, type, file);
   } finally {
     discard(temporary);
     forget();
   }
   return 'saved';
+}
+
+// A copy under the user's name, numbered by the provider, recorded until complete.
+async function copyAs(
+  folder: Directory,
+  fileName: string,
+  type: string,
+  file: TransferFile,
+): Promise<void> {
+  const target = folder.createFile(fileName, type);
+  let forget = () => {};
+  try {
+    forget = recordFolderCopy(target.uri);
+    await copy(file, target);
+  } catch (error) {
+    discard(target);
+    throw error;
+  } finally {
+    forget();
+  }
 }
 
 async function copy(file: TransferFile, target: File): Promise<void> {

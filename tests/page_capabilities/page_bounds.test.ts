@@ -8,12 +8,12 @@ import type { TransferFile } from '../../src/platform/download.types';
 import {
   createTransferHandler,
   DESTINATION_MS,
+  MAX_EXPORT_BYTES,
   PIECE_BYTES,
   safeFile,
   saveTransferred,
   STALL_MS,
   TRANSFER_KIND,
-  TRANSFER_MS,
   UNSHOWN,
   type Transferred,
 } from '../../src/screens/page_capabilities/page_export';
@@ -148,13 +148,18 @@ describe('the bounds of a transfer', () => {
 
   it('drops a transfer that goes on past 10 minutes, however lively', () => {
     const { post, begin, lines, scripts } = setup();
+    const tenMinutes = 10 * 60_000;
+    const every = STALL_MS - 1000;
     begin(1000 * 1000);
-    for (let sent = 0, index = 0; sent < 900 * 1000; index += 1) {
-      jest.advanceTimersByTime(STALL_MS - 1000);
-      sent += 1000;
-      post(piece(index, 1000, sent));
+    let elapsed = 0;
+    for (let index = 0; elapsed + every < tenMinutes; index += 1) {
+      jest.advanceTimersByTime(every);
+      elapsed += every;
+      post(piece(index, 1000, (index + 1) * 1000));
     }
-    expect(TRANSFER_MS).toBe(600_000);
+    jest.advanceTimersByTime(tenMinutes - 1 - elapsed);
+    expect(lines).toEqual([]);
+    jest.advanceTimersByTime(1);
     expect(lines).toEqual(['a.txt was not saved: it took over 10 minutes']);
     expect(scripts.at(-1)).toContain(',-1)');
   });
@@ -227,6 +232,19 @@ describe('the bounds of a transfer', () => {
       else expect(shown).toHaveBeenCalledTimes(1);
     },
   );
+
+  // A refused start never held a place, so it frees none: three at a time still.
+  it.each([
+    ['a file over the cap', { size: MAX_EXPORT_BYTES + 1 }, 'too large'],
+    ['a purpose the app has no place for', { purpose: 'print' }, 'not taken now'],
+  ])('after a refused start (%s), takes three more and refuses a fourth', (_, refused, why) => {
+    const { post, begin, lines, files } = setup();
+    const fields = { name: 'a.txt', type: 'text/plain', size: 5, purpose: 'save', title: '' };
+    post(message('start', 'r1', { ...fields, ...refused }));
+    for (const id of ['a1', 'a2', 'a3', 'a4']) begin(5, id);
+    expect(lines).toEqual([`A file was not saved: ${why}`, 'A file was not saved: not taken now']);
+    expect(files).toHaveLength(3);
+  });
 
   it('lets a hung destination hold its transfer place 10 minutes only', async () => {
     const never = new Promise<void>(() => {});

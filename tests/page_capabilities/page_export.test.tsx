@@ -150,6 +150,15 @@ describe('names the page gives', () => {
     );
   });
 
+  // 200 bytes with the extension: a cut that lands after a space leaves none before the dot.
+  it.each([
+    ['a space', `${'a'.repeat(195)} tail.pdf`, `${'a'.repeat(195)}.pdf`],
+    ['a run of spaces', `${'a'.repeat(190)}${' '.repeat(9)}tail.pdf`, `${'a'.repeat(190)}.pdf`],
+    ['a space after two-byte letters', `${'é'.repeat(97)}  tail.pdf`, `${'é'.repeat(97)}.pdf`],
+  ])('cut at %s, keep no space before the extension', (_, name, saved) => {
+    expect(safeFile(name, 'application/pdf').fileName).toBe(saved);
+  });
+
   it('read the type as the page gives it, commas included', () => {
     expect(essenceOf('text/csv;header=present,x')).toBe('text/csv');
     expect(essenceOf('text/plain,text/html')).toBe('application/octet-stream');

@@ -9,6 +9,8 @@ import path from 'path';
 
 import { JSDOM } from 'jsdom';
 
+import { NATIVE } from '../native_names';
+
 const SCRIPTS = path.join(__dirname, '../../src/screens/page_capabilities/page_scripts');
 
 export type PageScript = 'export.js' | 'share.js';
@@ -17,7 +19,7 @@ export const pageScript = (name: PageScript) => readFileSync(path.join(SCRIPTS, 
 
 // PageScripts.TOKEN_PLACEHOLDER, and the script's text with the token in its place, as the web
 // view gets it.
-export const TOKEN_PLACEHOLDER = '__MELVARO_PAGE_TOKEN__';
+export const TOKEN_PLACEHOLDER = NATIVE.tokenPlaceholder;
 export const withToken = (name: PageScript, token: string) =>
   pageScript(name).split(TOKEN_PLACEHOLDER).join(token);
 

@@ -60,7 +60,8 @@ query() { # ACTION [DATA_ATTRIBUTE]
 query android.media.action.IMAGE_CAPTURE
 query android.media.action.VIDEO_CAPTURE
 query android.intent.action.GET_CONTENT 'android:mimeType="*/*"'
-for scheme in mailto tel sms geo; do
+# market: and https: for the outdated web view notice's store page, or the store's web page.
+for scheme in mailto tel sms geo market https; do
   query android.intent.action.VIEW "android:scheme=\"$scheme\""
 done
 if grep -qF 'android:scheme="intent"' <<<"$queried"; then problem "the intent: scheme is queried"; fi
@@ -102,6 +103,10 @@ fi
 
 # No backup and no device transfer: the web view's cookies must not leave the device.
 application=$(elements application | head -1)
+# Back stays a key on every Android version, Android 16 with target 36 included, so that a
+# window or video with focus takes it and React Native's JS hears the rest (PageWindowsTest).
+[ "$(attribute android:enableOnBackInvokedCallback "$application")" = false ] ||
+  problem 'the application lacks android:enableOnBackInvokedCallback="false": back skips the key and JS'
 [ "$(attribute android:allowBackup "$application")" = false ] || problem 'the application lacks android:allowBackup="false"'
 rules=$(attribute android:dataExtractionRules "$application")
 rules_file="$(dirname "$manifest")/res/xml/${rules#@xml/}.xml"

@@ -201,6 +201,24 @@ module.exports = [
     file: view,
     has: 'PageWindowViews.closeAll(this);',
   },
+  // A back key the focused window or video holder takes goes by PageWindows.backKey, which the
+  // windows' model runs.
+  {
+    why: 'back keys are taken by another rule than PageWindows.backKey',
+    file: windows,
+    has: 'return PageWindows.backKey(',
+  },
+  {
+    why: "a window's root does not take back keys while focus is in the window",
+    file: windows,
+    has: 'return backKey(event, windows.model::back) || super.dispatchKeyEvent(event);',
+  },
+  {
+    why: "a window's root or a fullscreen video's holder does not take back keys",
+    file: windows,
+    has: 'backKey(event, ',
+    times: 2,
+  },
 
   // The message bridge and the page scripts: the service's origin only, and no interface that
   // reaches every frame; blob: and data: downloads go through the page file rule.
@@ -427,7 +445,18 @@ module.exports = [
   {
     why: "PagePrinting prints without the print rule or without the main frame's say",
     file: features,
-    has: 'PagePrinting.print(view, mainFrame);',
+    has: 'PageAsks.print(view, mainFrame);',
+  },
+  {
+    why: "a page's paste skips PageAsks",
+    file: features,
+    has: 'PageAsks.paste(view, frame, message.optInt("id"));',
+  },
+  {
+    why: 'a print dialog outlives its page (a new document, a lost renderer, a destroyed view)',
+    file: features,
+    has: 'PagePrinting.pageChanged(view);',
+    times: 3,
   },
   {
     why: 'PagePrinting keeps print jobs (and their activity) in a map',

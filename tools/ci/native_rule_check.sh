@@ -3,7 +3,9 @@
 # as they ship (from native/webview), runs their tables (the permission rule's with the service hosts), the permission
 # flow's model of the phone and the production build's special-address table as the Java side
 # reads hosts, the rule on downloads handed back to the page, the bridge's length limit and the
-# facts a navigation's event gives, and checks that the web view's clients really use them
+# facts a navigation's event gives, drives the page features' Java (wake locks, paste, print, the
+# outdated web view notice) against stand-ins of Android's types, and checks that the web view's
+# clients really use them
 # (tools/ci/native_hooks.js, on the library's files as patched in node_modules, so run it after
 # npm's postinstall). Ends with "N passed, N failed" over all of them, each hook one check.
 set -euo pipefail
@@ -75,7 +77,9 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
-  "$sources/WebViewStartUpRule.java" $(find "$tests/stubs" -name '*.java' | sort)
+  "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
+  "$sources/OutdatedWebView.java" "$sources/WebViewStartUpRule.java" \
+  $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
 # Each hook counts as one check.
@@ -101,7 +105,8 @@ run_table DownloadPermissionFlowTest
 # The production build's special addresses, as the Java side reads hosts, on the build check's corpus.
 run_table PublicHostsTest "$tests/tables/special_addresses.tsv" "$tests/tables/public_hosts.tsv"
 run_table WindowRuleTest
-run_table PageWindowsTest
+# Windows and fullscreen video, and when a window left empty goes.
+run_table PageWindowsTest "$tests/tables/window_content.tsv"
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
@@ -113,6 +118,13 @@ run_table WebViewStartUpRuleTest
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
   "$tests/tables/page_asks.tsv"
+# A page's wake lock across the activity's real lifecycle (a dialog pauses, the background stops).
+run_table com.reactnativecommunity.webview.PageWakeLockTest "$tests/tables/wake_lock.tsv"
+# A page's paste (focus, the clip's kinds) and print (one dialog, the pause, the page changing).
+run_table com.reactnativecommunity.webview.PagePasteAndPrintTest "$tests/tables/paste.tsv" \
+  "$tests/tables/print_dialogs.tsv"
+# The outdated web view notice: the app that provides the web view, and the store page it opens.
+run_table OutdatedWebViewTest "$tests/tables/outdated_web_view.tsv"
 failed=$((failed + hooks_failed))
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

@@ -63,10 +63,10 @@ export function usePageFiles(
   const onShare = useMemo(() => createShareHandler(serviceBaseUrl, Share.share, log, AppState), []);
   const onPageMessage = useCallback(
     (message: { url?: string; data?: unknown }) =>
-      outdatedWebView(
-        message,
-        Translations.translations.get(language.languageCode)!.webview_outdated,
-      ) ||
+      outdatedWebView(message, {
+        text: Translations.translations.get(language.languageCode)!.webview_outdated,
+        button: Translations.translations.get(language.languageCode)!.webview_update,
+      }) ||
       withShares(
         (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
         (other) => transfers.current?.onMessage(other),

@@ -242,8 +242,8 @@ export const FAULTS = [
   {
     name: "a clip's text read through a method Android lacks",
     files: ['PageClipboard.java'],
-    find: /clip\.getItemAt\(0\)\.getText\(\)/,
-    replace: 'clip.getItemAt(0).getTextValue()',
+    find: /item\.getText\(\)/,
+    replace: 'item.getTextValue()',
     expect: /symbol: +method getTextValue\(\)/,
   },
   {
@@ -251,7 +251,7 @@ export const FAULTS = [
     files: ['PageWindowViews.java'],
     find: /\bstatic boolean covered\(/,
     replace: 'static boolean coveredRenamed(',
-    errorIn: 'PageClipboard.java',
+    errorIn: 'PageAsks.java',
     expect: /symbol: +method covered\(/,
   },
   {
@@ -271,7 +271,7 @@ export const FAULTS = [
   {
     name: "a step of the web view's print adapter left out of its wrapper",
     files: ['PagePrinting.java'],
-    find: /( +)@Override\n +public void onWrite\([^)]*\) \{\n[^}]*\}\n/,
+    find: /( +)@Override\n +public void onWrite\([^)]*\) \{\n[\s\S]*?\n\1\}\n/,
     replace: '',
     expect: /is not abstract and does not override abstract method onWrite\(/,
   },

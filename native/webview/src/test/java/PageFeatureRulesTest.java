@@ -77,7 +77,7 @@ public class PageFeatureRulesTest {
                 row[0] + ": the first step is start:front or start:away"
             );
         }
-        ScreenOnRule rule = new ScreenOnRule(steps[0].equals("start:front"));
+        ScreenOnRule rule = new ScreenOnRule(steps[0].equals("start:shown"));
         StringBuilder keep = new StringBuilder();
         TreeSet<String> told = new TreeSet<>();
         for (String step : steps) {
@@ -85,9 +85,9 @@ public class PageFeatureRulesTest {
             switch (p[0]) {
                 case "start":
                     break;
-                case "front":
-                case "away":
-                    for (Object frame : rule.inFront(p[0].equals("front"))) {
+                case "shown":
+                case "hidden":
+                    for (Object frame : rule.visible(p[0].equals("shown"))) {
                         told.add((String) frame);
                     }
                     break;
@@ -107,7 +107,7 @@ public class PageFeatureRulesTest {
                     }
                     break;
                 case "reset":
-                    rule.reset(p[1].equals("front"));
+                    rule.reset(p[1].equals("shown"));
                     break;
                 case "gone":
                     for (Object frame : rule.gone(new String(p[1]))) {

@@ -1,15 +1,19 @@
 import com.reactnativecommunity.webview.FullscreenVideo;
 import com.reactnativecommunity.webview.PageWindows;
 import com.reactnativecommunity.webview.WindowRule;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Objects;
 
 /**
  * The flows of the windows a page opens and of fullscreen video, on the classes the web view
- * uses, with stand-ins for the activity: its back dispatcher (a callback added last is asked
- * first; React Native's own is the first one, and reaches the app's history), the content that
- * TalkBack reads, the orientation, the clock, and the web views. Exits non-zero on a failure.
+ * uses, with stand-ins for the activity: the way back takes (the focused view's path, then the
+ * activity and JS, then its back dispatcher, where a callback added last is asked first), the
+ * content that TalkBack reads, the orientation, the clock, and the web views. Exits non-zero on a
+ * failure.
  */
 public class PageWindowsTest {
 
@@ -21,21 +25,36 @@ public class PageWindowsTest {
         boolean handle();
     }
 
+    /** A view on the focused view's path that may take a key: released is its second half. */
+    interface KeyTaker {
+        boolean take(boolean released);
+    }
+
     /**
-     * Back on the phone, in React Native's order, with the activity expo prebuild writes. A key
-     * press (Android 7 to 15: enableOnBackInvokedCallback="false"; focus is not in the window,
-     * which touch mode does not give it) reaches Activity.onKeyUp, then ReactActivity.onBackPressed,
-     * which asks JS first (ReactDelegate.onBackPressed, ReactHost.onBackPressed: the
-     * hardwareBackPress event, whose BackHandler listeners run latest first). A back no listener
-     * takes comes back as invokeDefaultOnBackPressed (BackHandler.exitApp), which MainActivity
-     * turns into moveTaskToBack(false) up to Android 11 (API 30); above, ReactActivity disables its
-     * own callback and calls ComponentActivity.onBackPressed: the back dispatcher, latest callback
-     * first, and with none left the activity's default (the app goes to the background). On
-     * Android 16 with target 36, predictive back goes to the dispatcher first; ReactActivity's
-     * own callback, added in onCreate for target 36, is the oldest one there and calls its
-     * onBackPressed. Sources: ReactActivity.java, ReactDelegate.kt, ReactHostImpl.kt,
-     * DeviceEventManagerModule.kt and BackHandler.android.js of react-native 0.88, and the
-     * generated android/app/src/main/java/.../MainActivity.kt.
+     * Back on the phone, in the platform's and React Native's order. With the manifest expo
+     * prebuild writes (android:enableOnBackInvokedCallback="false"), back is a key on every
+     * version: the key itself up to Android 12, and from Android 13 ViewRootImpl's compat
+     * callback (registerCompatOnBackInvokedCallback, sendBackKeyEvent: down, then up), Android 16
+     * with target 36 included, since the parser's target-36 default (ParsingPackageUtils) applies
+     * only where the manifest says nothing. The key goes to the decor view, Activity.dispatchKeyEvent
+     * hands it to the window's views first (Window.superDispatchKeyEvent: down the focused view's
+     * path, where a window's root or a video's holder may take it, PageWindows.backKey), and only
+     * then to Activity.onKeyDown (which tracks it) and onKeyUp, which calls onBackPressed for a
+     * tracked release (mDefaultBackCallback is null: legacy back). ReactActivity.onBackPressed asks
+     * JS first (ReactDelegate.onBackPressed, ReactHost.onBackPressed: the hardwareBackPress event,
+     * whose BackHandler listeners run latest first). A back no listener takes comes back as
+     * invokeDefaultOnBackPressed (BackHandler.exitApp), which MainActivity turns into
+     * moveTaskToBack(false) up to Android 11 (API 30); above, ReactActivity disables its own
+     * callback and calls ComponentActivity.onBackPressed: the back dispatcher, latest callback
+     * first, and with none left the activity's default (the app goes to the background).
+     * ReactActivity adds its own callback in onCreate on Android 16 with target 36 only
+     * (AndroidVersion.isAtLeastTargetSdk36), the oldest one there. Only with
+     * enableOnBackInvokedCallback="true" (from Android 13) does back skip the key and go to the
+     * dispatcher first (WindowOnBackInvokedDispatcher, ComponentActivity's invoker). Sources:
+     * ViewRootImpl.java, Activity.java and WindowOnBackInvokedDispatcher.java of AOSP,
+     * ReactActivity.java, ReactDelegate.kt, ReactHostImpl.kt, AndroidVersion.kt and
+     * BackHandler.android.js of react-native 0.88, Expo's PredictiveBackGesture config plugin and
+     * the generated MainActivity.kt.
      */
     static final class Dispatcher {
 
@@ -43,28 +62,48 @@ public class PageWindowsTest {
         final List<Handler> js = new ArrayList<>();
         final List<String> log;
         final int sdk;
+        final boolean predictive;
         boolean reactCallbackEnabled = true;
         // The app's JS while a window or a video routes back (native_steps.ts).
         boolean jsHoldsBack = true;
         int routed = 0;
+        // Times ReactActivity asked JS (hardwareBackPress).
+        int jsAsked = 0;
+        // What holds input focus, when it is a window's root or a video's holder; null for the
+        // main view and React Native's views, which let back through.
+        KeyTaker focus;
+        // Touch mode: a view that is not focusable in touch mode (the video's holder) cannot take
+        // focus (View.requestFocus); a keyboard or D-pad leaves it.
+        boolean touchMode = true;
         Handler jsRoute;
         Back viewGoBack;
 
         Dispatcher(List<String> log, int sdk) {
+            this(log, sdk, false);
+        }
+
+        Dispatcher(List<String> log, int sdk, boolean predictive) {
             this.log = log;
             this.sdk = sdk;
+            this.predictive = predictive;
         }
 
         void press() {
-            if (sdk >= 36) {
+            if (predictive && sdk >= 33) {
                 dispatch();
-            } else {
+                return;
+            }
+            // Activity.onKeyDown tracks a down that no view took; onKeyUp acts on a tracked up.
+            boolean tracked = focus == null || !focus.take(false);
+            boolean upTaken = focus != null && focus.take(true);
+            if (tracked && !upTaken) {
                 onBackPressed();
             }
         }
 
         // ReactActivity.onBackPressed: the delegate always has JS here, so it answers true.
         void onBackPressed() {
+            jsAsked++;
             for (int i = js.size() - 1; i >= 0; i--) {
                 if (js.get(i).handle()) {
                     return;
@@ -83,11 +122,12 @@ public class PageWindowsTest {
             reactCallbackEnabled = true;
         }
 
-        // OnBackPressedDispatcher.onBackPressed; index -1 stands for ReactActivity's callback.
+        // OnBackPressedDispatcher.onBackPressed: the latest enabled callback, then ReactActivity's
+        // (Android 16 only), then the activity's default.
         void dispatch() {
             if (!callbacks.isEmpty()) {
                 callbacks.get(callbacks.size() - 1).press();
-            } else if (reactCallbackEnabled) {
+            } else if (reactCallbackEnabled && sdk >= 36) {
                 reactCallbackEnabled = false;
                 onBackPressed();
                 reactCallbackEnabled = true;
@@ -143,12 +183,25 @@ public class PageWindowsTest {
             log.add("orientation " + o);
         }
 
+        // ActivityScreen: the holder over everything asks for focus, which it gets outside touch
+        // mode only, and takes back while it has it.
+        final KeyTaker holder = released ->
+            PageWindows.backKey(true, released, false, () -> video.leave());
+
         public void show(Object view) {
             shown = view;
+            if (!dispatcher.touchMode) {
+                dispatcher.focus = holder;
+            }
         }
 
+        // The holder removed with focus in it: the next focus search starts from the top, outside
+        // any window's root.
         public void hide(Object view) {
             if (shown == view) shown = null;
+            if (dispatcher.focus == holder) {
+                dispatcher.focus = null;
+            }
         }
 
         public void setPageCovered(boolean c) {
@@ -173,14 +226,19 @@ public class PageWindowsTest {
         final List<String> log;
         final FullscreenVideo fullscreen;
         final Screen screen;
+        final Dispatcher dispatcher;
         int history = 1;
         boolean covered;
         int shows;
         int destroys;
+        // PageWindow's root: back while focus is in the window goes to the windows' own back.
+        KeyTaker root;
+        KeyTaker focusBefore;
 
         Window(String name, Dispatcher dispatcher, List<String> log) {
             this.name = name;
             this.log = log;
+            this.dispatcher = dispatcher;
             this.screen = new Screen(dispatcher, log);
             this.fullscreen = new FullscreenVideo(screen);
             screen.video = fullscreen;
@@ -203,13 +261,20 @@ public class PageWindowsTest {
             covered = c;
         }
 
+        // PageWindow.show: its web view, focusable in touch mode, takes focus.
         public void show() {
             shows++;
+            focusBefore = dispatcher.focus;
+            dispatcher.focus = root;
         }
 
+        // PageWindow.destroy: focus goes back where it was.
         public void destroy() {
             destroys++;
             fullscreen.leave();
+            if (dispatcher.focus == root) {
+                dispatcher.focus = focusBefore;
+            }
             log.add(name + " destroyed");
         }
     }
@@ -217,7 +282,7 @@ public class PageWindowsTest {
     static final class Activity implements PageWindows.Host {
 
         final List<String> log = new ArrayList<>();
-        final Dispatcher dispatcher = new Dispatcher(log, sdk);
+        final Dispatcher dispatcher = new Dispatcher(log, sdk, predictive);
         final PageWindows windows = new PageWindows(this);
 
         // RNCWebView.goBack as JS calls it: PageWindowViews.back, else the page's own history.
@@ -248,12 +313,20 @@ public class PageWindowsTest {
                 throw new IllegalStateException(name + " did not open");
             }
             Window w = new Window(name, dispatcher, log);
+            w.root = released -> PageWindows.backKey(true, released, false, () -> windows.back());
             windows.add(w);
+            if (focusOutside) {
+                dispatcher.focus = null;
+            }
             return w;
         }
     }
 
     static int sdk = 30;
+    // android:enableOnBackInvokedCallback: "false" as expo prebuild writes it.
+    static boolean predictive = false;
+    // Input focus moved out of the windows to the page behind them.
+    static boolean focusOutside = false;
     static int passed = 0;
     static int failed = 0;
 
@@ -265,6 +338,8 @@ public class PageWindowsTest {
             System.out.println(
                 "FAILED: Android API " +
                     sdk +
+                    (predictive ? " with predictive back" : "") +
+                    (focusOutside ? ", focus outside the windows" : "") +
                     ": " +
                     name +
                     ": got " +
@@ -275,18 +350,128 @@ public class PageWindowsTest {
         }
     }
 
-    public static void main(String[] args) {
-        // Android 11 (Expo's moveTaskToBack), 13 (a key, then the dispatcher), 16 (target 36).
+    // When a window goes for being left empty (args[0]: window_content.tsv): the step after which
+    // PageWindows.Content says so, or "stays".
+    static void contentTable(String file) throws Exception {
+        boolean header = true;
+        int cases = 0;
+        for (String line : Files.readAllLines(Path.of(file), StandardCharsets.UTF_8)) {
+            if (line.startsWith("#") || line.isEmpty()) continue;
+            if (header) {
+                header = false;
+                continue;
+            }
+            String[] row = line.split("\t", -1);
+            if (row.length != 3) throw new IllegalArgumentException(
+                file + ": 3 columns wanted: " + line
+            );
+            PageWindows.Content content = new PageWindows.Content();
+            String goes = "stays";
+            String[] steps = row[1].split(",");
+            for (int i = 0; i < steps.length && goes.equals("stays"); i++) {
+                boolean empty;
+                switch (steps[i]) {
+                    case "load":
+                    case "load-tap":
+                    case "off":
+                    case "off-tap":
+                        empty = content.navigation(
+                            false,
+                            steps[i].endsWith("-tap"),
+                            steps[i].startsWith("off")
+                        );
+                        break;
+                    case "redirect":
+                    case "redirect-off":
+                        empty = content.navigation(true, false, steps[i].endsWith("-off"));
+                        break;
+                    case "page":
+                        content.pageStarted();
+                        empty = false;
+                        break;
+                    case "touch":
+                        content.touched();
+                        empty = false;
+                        break;
+                    case "download":
+                        empty = content.download();
+                        break;
+                    default:
+                        throw new IllegalArgumentException(file + ": unknown step " + steps[i]);
+                }
+                if (empty) goes = String.valueOf(i + 1);
+            }
+            check("the window left empty: " + row[0], goes, row[2]);
+            cases++;
+        }
+        if (cases == 0) throw new IllegalArgumentException(file + " has no cases");
+    }
+
+    public static void main(String[] args) throws Exception {
+        contentTable(args[0]);
+        // The manifest prebuild writes: Android 11 (Expo's moveTaskToBack), 13 (the compat
+        // callback's key), 16 with target 36 (the key still); and, for contrast, Android 16 with
+        // enableOnBackInvokedCallback="true" (the dispatcher first). Focus in the window, as its
+        // web view takes it, or outside (a keyboard's Tab moved it to the page behind).
+        int[][] phones = { { 30, 0 }, { 33, 0 }, { 36, 0 }, { 36, 1 } };
+        for (int[] phone : phones) {
+            for (boolean outside : new boolean[] { false, true }) {
+                sdk = phone[0];
+                predictive = phone[1] == 1;
+                focusOutside = outside;
+                flows();
+            }
+        }
+        predictive = false;
+        focusOutside = false;
         for (int phone : new int[] { 30, 33, 36 }) {
             sdk = phone;
-            flows();
+            Activity a = new Activity();
+            Window w = a.open("w", null);
+            w.history = 3;
+            a.dispatcher.press();
+            check(
+                "back with focus in the window is the window's, one step",
+                a.log,
+                List.of("w back")
+            );
+            check("and JS never hears it", a.dispatcher.jsAsked, 0);
+        }
+        sdk = 36;
+        {
+            Activity a = new Activity();
+            a.open("w", null).history = 2;
+            a.dispatcher.focus = null;
+            a.dispatcher.press();
+            check(
+                "Android 16 with Expo's manifest: back is a key, JS hears it first",
+                a.dispatcher.jsAsked,
+                1
+            );
+            check("and hands it to the window", a.log, List.of("w back"));
+        }
+        {
+            predictive = true;
+            Activity a = new Activity();
+            a.open("w", null).history = 2;
+            a.dispatcher.focus = null;
+            a.dispatcher.press();
+            predictive = false;
+            check(
+                "with predictive back the dispatcher comes first, before JS",
+                a.dispatcher.jsAsked,
+                0
+            );
+            check("its latest callback is the window's", a.log, List.of("w back"));
         }
         sdk = 30;
         {
-            // Without JS holding back, the model loses the window as the phone did (issue 32).
+            // Without JS holding back and with focus outside the window, the model loses the
+            // window as the phone did.
             Activity a = new Activity();
             a.dispatcher.jsHoldsBack = false;
             Window w = a.open("w", null);
+            a.dispatcher.focus = null;
             a.dispatcher.press();
             check(
                 "without JS, Android 11 sends the app away with the window open",
@@ -294,6 +479,29 @@ public class PageWindowsTest {
                 List.of("app to background")
             );
             check("and the window is still there", a.windows.isOpen(w), true);
+            a.dispatcher.focus = w.root;
+            a.dispatcher.press();
+            check("with focus in the window, it closes all the same", a.windows.isOpen(w), false);
+        }
+        {
+            // The main view's video in fullscreen with a keyboard: its holder takes focus and back.
+            List<String> log = new ArrayList<>();
+            Dispatcher dispatcher = new Dispatcher(log, sdk);
+            dispatcher.touchMode = false;
+            Screen screen = new Screen(dispatcher, log);
+            FullscreenVideo video = new FullscreenVideo(screen);
+            screen.video = video;
+            dispatcher.viewGoBack = () -> log.add("view back");
+            video.show("v", () -> log.add("told"));
+            dispatcher.press();
+            check(
+                "back with a keyboard leaves the fullscreen in its holder",
+                log.contains("told"),
+                true
+            );
+            check("without asking JS", dispatcher.jsAsked, 0);
+            dispatcher.press();
+            check("then back is the app's", log.get(log.size() - 1), "app to background");
         }
         {
             // The main view's video in fullscreen, back pressed on Android 11.

@@ -13,6 +13,20 @@ public final class Uri {
         return new Uri(text);
     }
 
+    // As Android's parser: the part before the first ':' when no '/', '?' or '#' comes first.
+    public String getScheme() {
+        int colon = text.indexOf(':');
+        if (colon <= 0) {
+            return null;
+        }
+        for (char c : text.substring(0, colon).toCharArray()) {
+            if (c == '/' || c == '?' || c == '#') {
+                return null;
+            }
+        }
+        return text.substring(0, colon);
+    }
+
     @Override
     public String toString() {
         return text;

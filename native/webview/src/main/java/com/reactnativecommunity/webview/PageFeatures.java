@@ -2,6 +2,9 @@ package com.reactnativecommunity.webview;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.util.Log;
 import android.view.View;
@@ -33,7 +36,6 @@ public final class PageFeatures {
     static final String WINDOW_SCRIPT = "page_features.js";
     // The app's JavaScript takes an onMessage with this address as the native side's own.
     static final String APP_ADDRESS = "melvaro:app";
-    static final String OUTDATED = "webview-outdated";
     private static final String TAG = "PageFeatures";
     // The React instances told (a JS reload is a new one, which hears it again); weak keys.
     private static final Set<ReactContext> sOutdatedTold = Collections.newSetFromMap(
@@ -124,25 +126,48 @@ public final class PageFeatures {
             new Runnable() {
                 @Override
                 public void run() {
-                    view.onMessage(OUTDATED, APP_ADDRESS);
+                    view.onMessage(outdatedMessage(view.getContext()), APP_ADDRESS);
                 }
             }
         );
     }
 
-    /** The main frame starts a new document: the old one's locks are gone. */
+    // The package that provides the web view and its app's name, and which store page the phone
+    // opens (the manifest queries market: and https:).
+    static String outdatedMessage(Context context) {
+        PackageInfo provider = WebViewCompat.getCurrentWebViewPackage(context);
+        final PackageManager packages = context.getPackageManager();
+        return OutdatedWebView.message(
+            provider == null ? null : provider.packageName,
+            provider == null || provider.applicationInfo == null
+                ? null
+                : provider.applicationInfo.loadLabel(packages),
+            new OutdatedWebView.Opener() {
+                @Override
+                public boolean opens(String uri) {
+                    Intent view = new Intent(Intent.ACTION_VIEW, Uri.parse(uri));
+                    return view.resolveActivity(packages) != null;
+                }
+            }
+        );
+    }
+
+    /** The main frame starts a new document: the old one's locks and print job are gone. */
     public static void pageStarted(WebView view) {
         PageWakeLock.gone(view, true);
+        PagePrinting.pageChanged(view);
     }
 
-    /** The view is destroyed (RNCWebView.destroy, a window's close): its locks go now. */
+    /** The view is destroyed (RNCWebView.destroy, a window's close): its locks and print job go now. */
     public static void destroyed(WebView view) {
         PageWakeLock.gone(view, false);
+        PagePrinting.pageChanged(view);
     }
 
-    /** The renderer died: its documents and their locks are gone. */
+    /** The renderer died: its documents, their locks and print job are gone. */
     public static void rendererGone(WebView view) {
         PageWakeLock.gone(view, false);
+        PagePrinting.pageChanged(view);
     }
 
     static void onPageMessage(
@@ -159,13 +184,13 @@ public final class PageFeatures {
         }
         switch (message.optString("kind")) {
             case "print":
-                PagePrinting.print(view, mainFrame);
+                PageAsks.print(view, mainFrame);
                 break;
             case "wakeLock":
                 PageWakeLock.held(view, frame, message.optBoolean("held"), message.optInt("id"));
                 break;
             case "paste":
-                PageClipboard.paste(view, frame, message.optInt("id"));
+                PageAsks.paste(view, frame, message.optInt("id"));
                 break;
             default:
                 break;

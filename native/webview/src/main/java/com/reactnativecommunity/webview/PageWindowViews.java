@@ -241,17 +241,17 @@ final class PageWindowViews {
         }
     }
 
-    // Where back is still a key (before Android 13's back callbacks, or an app that has not
-    // opted in to them), the parents of the focused view see it before the activity hands it to
-    // React Native: the window or the video that holds focus takes it.
+    // Where back is a key (every Android version with enableOnBackInvokedCallback="false", as
+    // Expo writes it: from Android 13 ViewRootImpl's compat callback sends KEYCODE_BACK), the
+    // parents of the focused view see it before the activity hands it to React Native: the
+    // window or the video that holds focus takes it.
     private static boolean backKey(KeyEvent event, Runnable onBack) {
-        if (event.getKeyCode() != KeyEvent.KEYCODE_BACK) {
-            return false;
-        }
-        if (event.getAction() == KeyEvent.ACTION_UP && !event.isCanceled()) {
-            onBack.run();
-        }
-        return true;
+        return PageWindows.backKey(
+            event.getKeyCode() == KeyEvent.KEYCODE_BACK,
+            event.getAction() == KeyEvent.ACTION_UP,
+            event.isCanceled(),
+            onBack
+        );
     }
 
     private static ViewGroup contentOf(Activity activity) {
@@ -259,14 +259,15 @@ final class PageWindowViews {
     }
 
     // Back is routed here only while needed: a callback added last is asked first, before
-    // React Native's own (on Android 16 with target 36, back reaches only these).
+    // React Native's own (added on Android 16 with target 36).
     //
-    // Where back is a key press (Android 7 to 15 with enableOnBackInvokedCallback="false", as
-    // Expo writes it), ReactActivity.onBackPressed asks JS first (ReactDelegate, ReactHost:
-    // hardwareBackPress), and a back JS leaves goes to invokeDefaultOnBackPressed, which Expo's
-    // MainActivity turns into moveTaskToBack up to Android 11: the dispatcher never sees it.
-    // So JS is told how many routes are open and holds a BackHandler meanwhile, which calls
-    // RNCWebView.goBack (PageWindowViews.back).
+    // Back that no focused window or video takes reaches Activity.onKeyUp, and
+    // ReactActivity.onBackPressed asks JS first (ReactDelegate, ReactHost: hardwareBackPress);
+    // a back JS leaves goes to invokeDefaultOnBackPressed, which Expo's MainActivity turns into
+    // moveTaskToBack up to Android 11: there the dispatcher never sees it. So JS is told how many
+    // routes are open and holds a BackHandler meanwhile, which calls RNCWebView.goBack
+    // (PageWindowViews.back). Only with enableOnBackInvokedCallback="true" would the dispatcher
+    // come first.
     private abstract static class BackRoute {
 
         static final String EVENT = "melvaroBackRouted";
@@ -702,10 +703,7 @@ final class PageWindowViews {
         private final TextView close;
         private final ProgressBar progress;
         private boolean closed = false;
-        private boolean navigated = false;
-        // A page of its own was shown, or the user tapped in what it shows: a hand-off or a
-        // download after that leaves the window open.
-        private boolean shown = false;
+        private final PageWindows.Content content = new PageWindows.Content();
         // Where focus was before the window took it, given back when it closes.
         private View focusBefore;
 
@@ -717,6 +715,9 @@ final class PageWindowViews {
             // Not consumed: the page gets the touch as before.
             web.setOnTouchListener((v, event) -> {
                 PageGestures.touched(v, event);
+                if (event.getActionMasked() == MotionEvent.ACTION_DOWN) {
+                    content.touched();
+                }
                 return false;
             });
             PageGestures.observeAccessibility(web);
@@ -899,7 +900,7 @@ final class PageWindowViews {
                 child.setDownloadListener((url, userAgent, disposition, mimeType, length) -> {
                     download.onDownloadStart(url, userAgent, disposition, mimeType, length);
                     // A window opened for a download stays empty: it goes, as a browser's tab.
-                    if (!shown) {
+                    if (content.download()) {
                         closeSoon();
                     }
                 });
@@ -1028,17 +1029,8 @@ final class PageWindowViews {
                     closeSoon();
                     return true;
                 }
-                boolean first = !navigated;
-                navigated = true;
-                if (!first && gesture && !redirect) {
-                    // A tap in what the window shows (a written window has no page start).
-                    shown = true;
-                }
                 boolean stop = windows.askLinkRule(view, url);
-                if (stop && (first || (redirect && !shown))) {
-                    // Its first address, or where that redirected before anything showed, went
-                    // elsewhere (an image saved, mail, the system): as a browser drops the
-                    // empty tab, the empty window goes.
+                if (content.navigation(redirect, gesture, stop)) {
                     closeSoon();
                 }
                 return stop;
@@ -1057,8 +1049,7 @@ final class PageWindowViews {
 
             @Override
             public void onPageStarted(WebView view, String url, Bitmap favicon) {
-                navigated = true;
-                shown = true;
+                content.pageStarted();
                 PageFeatures.pageStarted(view);
                 showAddress(url);
                 progress.setVisibility(View.VISIBLE);

@@ -38,6 +38,43 @@ public final class PageWindows {
         void setBackRouted(boolean routed);
     }
 
+    /**
+     * What a window has shown of its own. One whose first address, or where that redirected
+     * before anything showed, goes elsewhere (an image saved, mail, the system), or whose load
+     * is a download, is left empty and goes, as a browser drops the empty tab.
+     */
+    public static final class Content {
+
+        private boolean navigated = false;
+        // A page of its own was shown, or the user touched or tapped in what it shows (a window
+        // its opener wrote has no page start).
+        private boolean shown = false;
+
+        /** A navigation the app's link rule stopped or let load: true when it leaves the window empty. */
+        public boolean navigation(boolean redirect, boolean gesture, boolean stopped) {
+            boolean first = !navigated;
+            navigated = true;
+            if (!first && gesture && !redirect) {
+                shown = true;
+            }
+            return stopped && !shown && (first || redirect);
+        }
+
+        public void pageStarted() {
+            navigated = true;
+            shown = true;
+        }
+
+        public void touched() {
+            shown = true;
+        }
+
+        /** A download from the window: true when it leaves the window empty. */
+        public boolean download() {
+            return !shown;
+        }
+    }
+
     private final Host host;
     private final List<Window> open = new ArrayList<>();
 
@@ -109,6 +146,27 @@ public final class PageWindows {
             top.goBack();
         } else {
             close(top);
+        }
+        return true;
+    }
+
+    /**
+     * A back key on its way down the focused view's path (Activity.dispatchKeyEvent hands it to
+     * the window's views before the activity's own onKeyUp): a window's root, or a fullscreen
+     * video's holder, with focus inside takes both halves of the press, so that the activity never
+     * tracks it, and acts once, on the release. False for any other key.
+     */
+    public static boolean backKey(
+        boolean back,
+        boolean released,
+        boolean canceled,
+        Runnable onBack
+    ) {
+        if (!back) {
+            return false;
+        }
+        if (released && !canceled) {
+            onBack.run();
         }
         return true;
     }

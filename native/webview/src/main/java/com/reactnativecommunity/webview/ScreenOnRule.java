@@ -9,22 +9,23 @@ import java.util.Set;
 
 /**
  * When the window keeps the screen on for pages' screen wake locks: while any frame of any web
- * view holds one and the app is in front. Frames and views are opaque keys (a frame is its
- * message reply proxy). Leaving the front releases every lock, and the frames that held one are
- * handed back to be told. A view out of sight (detached, hidden, being destroyed) takes none: its
+ * view holds one and the activity is in sight (started, not stopped: a paused activity under a
+ * dialog still shows its page). Frames and views are opaque keys (a frame is its message reply
+ * proxy). Going out of sight releases every lock, and the frames that held one are handed back
+ * to be told. A view out of sight (detached, hidden, being destroyed) takes none: its
  * lock would outlive it. Pure: no Android in it, so its table runs with plain javac.
  */
 public final class ScreenOnRule {
 
     private final Map<Object, Set<Object>> mHolders = new HashMap<>();
-    private boolean mInFront;
+    private boolean mVisible;
 
-    public ScreenOnRule(boolean inFront) {
-        mInFront = inFront;
+    public ScreenOnRule(boolean visible) {
+        mVisible = visible;
     }
 
     /**
-     * A frame takes or gives up its lock. False: refused (the app is away, or the view is out of
+     * A frame takes or gives up its lock. False: refused (the activity or the view is out of
      * sight), tell the frame.
      */
     public boolean held(Object view, Object frame, boolean held, boolean inSight) {
@@ -35,7 +36,7 @@ public final class ScreenOnRule {
             }
             return true;
         }
-        if (!mInFront || !inSight) {
+        if (!mVisible || !inSight) {
             return false;
         }
         mHolders.computeIfAbsent(view, v -> new HashSet<>()).add(frame);
@@ -48,11 +49,11 @@ public final class ScreenOnRule {
         return frames == null ? new ArrayList<>() : new ArrayList<>(frames);
     }
 
-    /** Answers the frames whose locks the move released (leaving the front releases them all). */
-    public List<Object> inFront(boolean inFront) {
-        mInFront = inFront;
+    /** Answers the frames whose locks the move released (going out of sight releases them all). */
+    public List<Object> visible(boolean visible) {
+        mVisible = visible;
         List<Object> released = new ArrayList<>();
-        if (!inFront) {
+        if (!visible) {
             for (Set<Object> frames : mHolders.values()) {
                 released.addAll(frames);
             }
@@ -62,12 +63,12 @@ public final class ScreenOnRule {
     }
 
     /** Another React instance: the old one's locks are dropped untold (their views are going). */
-    public void reset(boolean inFront) {
+    public void reset(boolean visible) {
         mHolders.clear();
-        mInFront = inFront;
+        mVisible = visible;
     }
 
     public boolean keepScreenOn() {
-        return mInFront && !mHolders.isEmpty();
+        return mVisible && !mHolders.isEmpty();
     }
 }

@@ -1,0 +1,16 @@
+package android.content;
+
+/** Stand-in for the tests: the members of Android's Context our page features call. */
+public class Context {
+
+    public static final String CLIPBOARD_SERVICE = "clipboard";
+    public static final String PRINT_SERVICE = "print";
+
+    public Context getApplicationContext() {
+        return this;
+    }
+
+    public Object getSystemService(String name) {
+        return null;
+    }
+}

@@ -1,0 +1,4 @@
+package android.os;
+
+/** Stand-in for the tests: only passed along. */
+public final class CancellationSignal {}
