@@ -26,6 +26,7 @@ config.serializer.processModuleFilter = (module) =>
   !droppedPolyfills.has(module.path) && (keep ? keep(module) : true);
 
 const emptied = new Set(cuts.empty.map(inModules));
+const keptInDevelopment = new Set(cuts.keptInDevelopment.map(inModules));
 const aliased = new Map(
   Object.entries(cuts.aliases).map(([from, to]) => [inModules(from), inModules(to)]),
 );
@@ -33,8 +34,11 @@ const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolve ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'android' || resolution.type !== 'sourceFile') return resolution;
-  if (emptied.has(resolution.filePath)) return { type: 'empty' };
-  const alias = aliased.get(resolution.filePath);
+  const { filePath } = resolution;
+  if (emptied.has(filePath) && !(context.dev && keptInDevelopment.has(filePath))) {
+    return { type: 'empty' };
+  }
+  const alias = aliased.get(filePath);
   return alias ? { type: 'sourceFile', filePath: alias } : resolution;
 };
 

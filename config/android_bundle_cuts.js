@@ -14,7 +14,7 @@ const polyfills = ['expo/virtual/streams.js'];
 const empty = [
   // React Native's fetch (whatwg-fetch): the app loads nothing over the network from JS; the
   // service's pages are the web view's and files are fetched natively by expo-file-system.
-  // `fetch`, `Headers`, `Request` and `Response` are therefore undefined on the phone.
+  // `fetch`, `Headers`, `Request` and `Response` are therefore undefined in a release build.
   'react-native/Libraries/Network/fetch.js',
   // Expo's TextDecoderStream and TextEncoderStream extend the cut streams' TransformStream.
   'expo/build/winter/TextDecoderStream.js',
@@ -31,6 +31,10 @@ const empty = [
   '@react-native/virtualized-lists/Lists/VirtualizedList.js',
   '@react-native/virtualized-lists/Lists/VirtualizedSectionList.js',
 ];
+
+// Kept in development bundles, where React Native's own tools fetch from Metro (a red box's
+// stack symbolicated, a frame opened in the editor).
+const keptInDevelopment = ['react-native/Libraries/Network/fetch.js'];
 
 // Modules resolved to another that the bundle holds anyway. Expo installs a second structured
 // clone as the global; React Native's own (its performance API uses it) takes its place.
@@ -61,4 +65,4 @@ const env = { EXPO_PUBLIC_USE_RN_FETCH: '1' };
 // The expo/fetch modules, out of the bundle through that switch.
 const switchedOff = ['expo/build/winter/fetch/index.js'];
 
-module.exports = { polyfills, empty, aliases, globals, env, switchedOff };
+module.exports = { polyfills, empty, keptInDevelopment, aliases, globals, env, switchedOff };
