@@ -529,4 +529,17 @@ module.exports = [
     within: ['synchronized (lockObject) {', 'lockObject.wait('],
     has: 'removeLock(lockIdentifier); return false; } lockObject.wait(',
   },
+
+  // The WebView's start at process start: the module's manifest declares its provider (a
+  // provider's onCreate runs before the application's), for no other app, and it asks the rule.
+  {
+    why: "the module's manifest does not declare the WebViewStartUp provider, unexported",
+    file: `${webview}/android/src/main/AndroidManifest.xml`,
+    has: '<provider android:name=".WebViewStartUp" android:authorities="${applicationId}.webviewstartup" android:exported="false" />',
+  },
+  {
+    why: 'WebViewStartUp starts the WebView without WebViewStartUpRule',
+    file: `${sources}/WebViewStartUp.java`,
+    has: 'WebViewStartUpRule.decide(',
+  },
 ];

@@ -78,7 +78,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
   "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
-  "$sources/OutdatedWebView.java" \
+  "$sources/OutdatedWebView.java" "$sources/WebViewStartUpRule.java" \
   "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
@@ -113,6 +113,8 @@ run_table PageMessagesTest
 run_table PageNavigationsTest
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
 run_table PageDecisionsTest
+# Whether the process starts the WebView engine at once.
+run_table WebViewStartUpRuleTest
 # When the screen stays on for pages' wake locks, print job names from page titles, and when a
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \

@@ -320,6 +320,49 @@ export const FAULTS = [
     errorIn: 'RNCWebViewModuleImpl.java',
     expect: /symbol: +method onNewIntent\(ReactApplicationContext,Intent\)/,
   },
+  {
+    name: "the WebView's start-up asked with its arguments in the wrong order",
+    files: ['WebViewStartUp.java'],
+    find: /WebViewCompat\.startUpWebView\(app, config,/,
+    replace: 'WebViewCompat.startUpWebView(config, app,',
+    expect: /incompatible types|no suitable method found for startUpWebView|cannot be applied/,
+  },
+  {
+    name: "the start-up's main-thread part set through a method AndroidX lacks",
+    files: ['WebViewStartUp.java'],
+    find: /\.setShouldRunUiThreadStartUpTasks\(/,
+    replace: '.setRunUiThreadStartUpTasks(',
+    expect: /symbol: +method setRunUiThreadStartUpTasks\(/,
+  },
+  {
+    name: "the start-up's main-thread time read through a method AndroidX lacks",
+    files: ['WebViewStartUp.java'],
+    find: /result\.getTotalTimeInUiThreadMillis\(\)/,
+    replace: 'result.getUiThreadMillis()',
+    expect: /symbol: +method getUiThreadMillis\(\)/,
+  },
+  {
+    name: 'the installed WebView asked of the wrong class',
+    files: ['WebViewStartUp.java'],
+    find: /WebViewCompat\.getCurrentWebViewPackage\(app\)/,
+    replace: 'WebViewFeature.getCurrentWebViewPackage(app)',
+    expect: /symbol: +(variable WebViewFeature|method getCurrentWebViewPackage)/,
+  },
+  {
+    name: "a step of the start-up's provider left out",
+    files: ['WebViewStartUp.java'],
+    find: /( +)@Override\n +public String getType\(Uri uri\) \{\n[^}]*\}\n/,
+    replace: '',
+    expect: /is not abstract and does not override abstract method getType\(Uri\)/,
+  },
+  {
+    name: 'the start-up rule renamed under its caller',
+    files: ['WebViewStartUpRule.java'],
+    find: /\bpublic static Decision decide\(/,
+    replace: 'public static Decision decideRenamed(',
+    errorIn: 'WebViewStartUp.java',
+    expect: /symbol: +method decide\(/,
+  },
 ];
 
 // The file with the fault put in (first match only) and the javac message it must cause, or
