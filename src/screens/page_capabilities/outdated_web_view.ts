@@ -2,6 +2,8 @@ import { Alert, Linking } from 'react-native';
 
 import { APP_ADDRESS } from './native_address';
 
+export { APP_ADDRESS };
+
 // The native side's own message (PageFeatures.APP_ADDRESS and OutdatedWebView in the app's
 // Java), sent once a run when the web view lacks message listeners or document-start scripts:
 // {"kind":"webview-outdated","label":…,"page":…}, the name of the app that provides the web view
