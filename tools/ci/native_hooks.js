@@ -340,7 +340,7 @@ module.exports = [
   },
   {
     why: 'a listener reads a page message itself',
-    file: [view, features],
+    file: [view, features, shareTarget],
     lacks: 'getData()',
   },
   // A main-frame document's start ends a tap's redirect chain (PageNavigations).
@@ -506,9 +506,9 @@ module.exports = [
     has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), new WebViewCompat.WebMessageListener() {',
   },
   {
-    why: 'PageShareTarget takes a message without checking its origin and token',
+    why: 'PageShareTarget takes a message without checking its origin, type and token',
     file: shareTarget,
-    has: 'String data = PageMessages.strip(message.getData(), PageScripts.token());',
+    has: 'String data = PageInbox.checked(message);',
   },
   {
     why: 'PageShareTarget reads an intent without ShareIntentRule',

@@ -61,6 +61,9 @@ public class PageInboxTest {
             PageInbox.forApp(view, message, "https://app.melvaro.example", (data, url) ->
                 got.add("app " + url + " " + data)
             );
+        } else if (listener.equals("target")) {
+            String data = PageInbox.checked(message);
+            if (data != null) got.add("target " + data);
         } else {
             PageInbox.forFeatures(view, message, true, FRAME, (v, data, main, frame) ->
                 got.add("features " + data)
@@ -223,6 +226,9 @@ public class PageInboxTest {
                         "frame " + data.replaceFirst(",?\\}$", ",\"error\":\"NotAllowedError\"}")
                     );
                     break;
+                case "target":
+                    expected.add("target " + data);
+                    break;
                 case "answered":
                     expected.add("app melvaro:app " + data);
                     break;
@@ -232,7 +238,8 @@ public class PageInboxTest {
                     throw new IllegalArgumentException("no outcome " + outcome);
             }
             // Each drop or refusal is one line in the log; what goes on, none.
-            boolean goesOn = outcome.equals("app") || outcome.equals("features");
+            boolean goesOn =
+                outcome.equals("app") || outcome.equals("features") || outcome.equals("target");
             boolean logged = Log.lines.size() == (goesOn ? 0 : 1);
             check(
                 name,

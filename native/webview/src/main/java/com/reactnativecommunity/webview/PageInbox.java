@@ -134,6 +134,25 @@ public final class PageInbox {
         }
     }
 
+    /**
+     * Another listener's way in (PageShareTarget, whose messages start no effect): the text of a
+     * string message with the token, within the cap and one object of a bounded depth, else null.
+     * Never throws.
+     */
+    static String checked(WebMessageCompat message) {
+        try {
+            String data = text(message);
+            if (data != null && PageJson.top(data) == null) {
+                drop(data, "not one of the page scripts' messages");
+                return null;
+            }
+            return data;
+        } catch (RuntimeException | StackOverflowError e) {
+            Log.w(TAG, "A page message dropped, it threw " + e.getClass().getSimpleName());
+            return null;
+        }
+    }
+
     // The message's text after the token and within the cap, or null (logged by PageMessages).
     private static String text(WebMessageCompat message) {
         if (message == null || message.getType() != WebMessageCompat.TYPE_STRING) {
