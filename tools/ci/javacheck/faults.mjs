@@ -167,6 +167,13 @@ export const FAULTS = [
     expect: /incompatible types: String cannot be converted to WebMessageCompat/,
   },
   {
+    name: "the share target's message read before its type",
+    files: ['PageShareTarget.java'],
+    find: /PageInbox\.checked\(message\)/,
+    replace: 'PageInbox.checked(message.getData())',
+    expect: /incompatible types: String cannot be converted to WebMessageCompat/,
+  },
+  {
     name: "the bridge's length check renamed under its caller",
     files: ['PageMessages.java'],
     find: /\bpublic static String take\(/,
