@@ -314,45 +314,57 @@ module.exports = [
       has: () => new RegExp(`^  const PAGE_TOKEN = '${escape(tokenPlaceholder())}';$`, 'm'),
     },
   ]),
+  // Each posts through the bridge's own method with JSON.stringify as kept at document start.
+  ...['export.js', 'page_features.js'].flatMap((script) =>
+    [
+      'apply(bridgePost, bridge, [PAGE_TOKEN + apply(stringify, JSON, [message])]);',
+      'const stringify = JSON.stringify;',
+      'const bridgePost = bridge.postMessage;',
+    ].map((has) => ({
+      why: `${script} posts without the token or through the page's JSON`,
+      file: `${scripts}/${script}`,
+      has,
+    })),
+  ),
+  // Both listeners hand the message itself to PageInbox (its type, token, length, shape, budget
+  // and the user's act), never its data read first; PageInboxTest drives PageInbox.
   {
-    why: 'a page script posts without the token',
-    file: `${scripts}/export.js`,
-    has: 'postMessage(PAGE_TOKEN + message);',
-  },
-  {
-    why: 'a page script posts without the token',
-    file: `${scripts}/page_features.js`,
-    has: 'const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));',
-  },
-  {
-    why: "RNCWebView's bridge hands JavaScript messages without checking the token",
+    why: "RNCWebView's bridge hands JavaScript messages around PageInbox",
     file: view,
-    has: 'String data = PageMessages.take(message.getData(), PageScripts.token());',
+    has: 'PageInbox.forApp(view, message, sourceOrigin.toString(), RNCWebView.this::onMessage);',
   },
   {
-    why: "RNCWebView's bridge hands JavaScript messages without checking the token",
+    why: 'PageFeatures takes a message around PageInbox',
+    file: features,
+    has: 'PageInbox.forFeatures(from, message, isMainFrame, replyProxy, PageFeatures::onPageMessage);',
+  },
+  {
+    why: 'a listener reads a page message itself',
+    file: [view, features, shareTarget],
+    lacks: 'getData()',
+  },
+  // A main-frame document's start ends a tap's redirect chain (PageNavigations).
+  {
+    why: "a new document does not end a tap's redirect chain",
+    file: features,
+    within: ['public static void pageStarted(WebView view) {', '}'],
+    has: 'PageNavigations.documentStarted();',
+  },
+  // Keys and TalkBack's clicks in the main view count as the user's acts, as taps do.
+  {
+    why: "keys in the main view are not seen as the user's acts",
     file: view,
-    has: 'if (data != null) RNCWebView.this.onMessage(data, sourceOrigin.toString());',
+    has: 'PageGestures.key(this, event);',
   },
   {
-    why: 'RNCWebView hands JavaScript a message as posted',
-    file: view,
-    lacks: 'onMessage(message.getData()',
+    why: "keys in a window are not seen as the user's acts",
+    file: windows,
+    has: 'PageGestures.key(web, event);',
   },
   {
-    why: 'PageFeatures takes a message without checking the token',
+    why: "TalkBack's clicks in the main view are not seen as the user's acts",
     file: features,
-    has: 'String data = PageMessages.strip(message.getData(), PageScripts.token());',
-  },
-  {
-    why: 'PageFeatures takes a message without checking the token',
-    file: features,
-    has: 'onPageMessage(from, data, isMainFrame, replyProxy);',
-  },
-  {
-    why: 'PageFeatures takes a message as posted',
-    file: features,
-    lacks: 'onPageMessage(from, message.getData()',
+    has: 'PageGestures.observeParent(v);',
   },
 
   // The page features (print, wake locks, paste, WebAuthn) in the main view and in windows, and
@@ -494,9 +506,9 @@ module.exports = [
     has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), new WebViewCompat.WebMessageListener() {',
   },
   {
-    why: 'PageShareTarget takes a message without checking its origin and token',
+    why: 'PageShareTarget takes a message without checking its origin, type and token',
     file: shareTarget,
-    has: 'String data = PageMessages.strip(message.getData(), PageScripts.token());',
+    has: 'String data = PageInbox.checked(message);',
   },
   {
     why: 'PageShareTarget reads an intent without ShareIntentRule',

@@ -77,6 +77,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  "$sources/PageInbox.java" "$sources/PageJson.java" "$sources/PageGestures.java" "$sources/PageScripts.java" \
   "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
   "$sources/OutdatedWebView.java" "$sources/WebViewStartUpRule.java" \
   "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
@@ -111,6 +112,10 @@ run_table PageWindowsTest "$tests/tables/window_content.tsv"
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
+# The page scripts the service's frames get, from the app's assets, with the token.
+run_table PageScriptsTest
+# What a page posts to either listener, against the user's acts on the view (taps, keys, TalkBack).
+run_table com.reactnativecommunity.webview.PageInboxTest "$tests/tables/page_inbox.tsv"
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
 run_table PageDecisionsTest
 # Whether the process starts the WebView engine at once.

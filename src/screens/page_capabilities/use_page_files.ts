@@ -11,8 +11,8 @@ import { serviceBaseUrl } from '../../utils/configs';
 import { log, logError } from '../../utils/console_line';
 import { lazy } from '../../utils/lazy';
 import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
-import { outdatedWebView } from './outdated_web_view';
-import { createShareHandler, shareTransferred, withShares } from './page_share';
+import { outdatedWebView, refusedFile } from './outdated_web_view';
+import { createShareHandler, refusedShare, shareTransferred, withShares } from './page_share';
 import { shareRefused } from './share_target_notice';
 
 // Evaluated when a page first hands over a file: they bring the file system and the media
@@ -69,6 +69,10 @@ export function usePageFiles(
         text: Translations.translations.get(language.languageCode)!.webview_outdated,
         button: Translations.translations.get(language.languageCode)!.webview_update,
       }) ||
+      refusedShare({ ...message, reply: (data) => view.current?.postMessage(data) }, log) ||
+      refusedFile(message, () =>
+        showSnackBar(Translations.translations.get(language.languageCode)!.file_not_saved),
+      ) ||
       // In the language the pages carry: the stored one, which the frame starts without.
       shareRefused(message, () =>
         showSnackBar(

@@ -132,7 +132,8 @@ public final class PageShareTarget {
                     if (!PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
                         return;
                     }
-                    String data = PageMessages.strip(message.getData(), PageScripts.token());
+                    // Its type before its data, the token, the cap and a bounded shape.
+                    String data = PageInbox.checked(message);
                     if (data != null) {
                         onPageMessage(from, data, isMainFrame, replyProxy);
                     }
