@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveServiceBaseUrl } = require('./config/service_base_url');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveShareTarget } = require('./config/share_target');
 
 const poppins = (face: string) =>
   `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`;
@@ -77,8 +79,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-no-backup',
     './plugins/with-write-only-storage',
     './plugins/with-share-paths',
+    './plugins/with-share-target',
   ],
   extra: {
     serviceBaseUrl: resolveServiceBaseUrl(process.env),
+    ...shareTargetOf(process.env),
   },
 });
+
+// Checked against the base URL; none without SHARE_TARGET: then the app takes no shares.
+function shareTargetOf(env: NodeJS.ProcessEnv) {
+  const shareTarget = resolveShareTarget(env, resolveServiceBaseUrl(env));
+  return shareTarget ? { shareTarget } : {};
+}

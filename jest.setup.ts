@@ -235,6 +235,21 @@ jest.mock('./src/platform/file_export', () => ({
   saveToFolder: jest.fn(async () => 'saved'),
 }));
 
+// What the Android bundle leaves out (config/android_bundle_cuts.js) throws here when required,
+// so that a test fails where the app starts to need it, and Expo's runtime is set up as there.
+// The cut globals stay: jest's Node and the build tools tested here use them; lint keeps them
+// out of the app's code (eslint.config.js).
+const androidCuts: {
+  empty: string[];
+  env: Record<string, string>;
+} = require('./config/android_bundle_cuts');
+Object.assign(process.env, androidCuts.env);
+for (const file of androidCuts.empty) {
+  jest.doMock(`${__dirname}/node_modules/${file}`, () => {
+    throw new Error(`${file} is left out of the Android bundle (config/android_bundle_cuts.js)`);
+  });
+}
+
 // Transforming the app and the parts of React Native it draws with takes seconds when jest's
 // cache is cold (a fresh clone, an empty --cacheDirectory), more on a busy machine. Left to a
 // file's first test, that work runs under the test's 5 s timeout; here it runs before the

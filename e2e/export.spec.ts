@@ -15,7 +15,14 @@ import {
 } from '../src/screens/page_capabilities/page_export';
 import { shot, startOnDashboard } from './app';
 import { expect, test } from './fixtures';
-import { addFrame, addPageScript, handedBackToPage, otherOrigin, webViewBridge } from './web_view';
+import {
+  addFrame,
+  addPageScript,
+  handedBackToPage,
+  otherOrigin,
+  pageToken,
+  webViewBridge,
+} from './web_view';
 
 type ExportFile = { id: string; link: string; name: string; type: string; bytes: Buffer };
 type Pattern = { id: string; name: string; type: string; how: string };
@@ -135,7 +142,7 @@ async function openWithScript(page: Page, pageUrl: string, serviceBase: string) 
     handedBack.push(address);
     void download.cancel();
     run(
-      `window.__melvaroPageFile&&window.__melvaroPageFile.download(${JSON.stringify(address)},"","")`,
+      `window.__melvaroPageFile&&window.__melvaroPageFile.download(${JSON.stringify(address)},"","",${JSON.stringify(pageToken(page))})`,
     );
   });
   await page.goto(pageUrl);

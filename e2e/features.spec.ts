@@ -355,7 +355,7 @@ test("another origin keeps the browser's own print, wake lock and clipboard", as
 // so Android installs both objects there, while the page scripts may not run in its document.
 // Playwright runs init scripts there, so addPageScript skips about:blank documents to stand for
 // the web view; the stand-ins install both objects by the frame's own origin, as Android does.
-test('an about:blank frame gets both objects but no page scripts: what it posts reaches nothing', async ({
+test('an about:blank frame gets both objects but no page scripts: what it posts carries no token', async ({
   page,
   standIn,
 }) => {
@@ -447,7 +447,9 @@ test('an about:blank frame gets both objects but no page scripts: what it posts 
   expect(await page.locator('body').getAttribute('data-found')).toBe(
     'ReactNativeWebView true, MelvaroPage true, __melvaroPageFile false',
   );
-  // Each post reached its object, from the service's origin, and was dropped: no token.
+  // Each post reached its object, from the service's origin, without the page scripts' token.
+  // That the web view's Java drops such a post is PageInboxTest's and PageMessagesTest's (the
+  // real classes); the stand-in only sorts posts by the token.
   expect(
     dropped.map(({ url, data }) => [url, (JSON.parse(data) as { kind: string }).kind]),
   ).toEqual([

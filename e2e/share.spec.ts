@@ -15,7 +15,7 @@ const EXPORT_SCRIPT = 'src/screens/page_capabilities/page_scripts/export.js';
 
 // export.js runs first, as in the web view: share.js posts only through what it hands over.
 async function openSharePage(page: Page, url: string) {
-  // A bridge that takes what starts with the page's token, without it, as the app's Java does.
+  // A bridge that records what starts with the page's token, without it: what the scripts post.
   await page.addInitScript((token) => {
     const posted: string[] = [];
     Object.assign(window, {

@@ -1,8 +1,9 @@
 // The Android web view as the app's page scripts meet it, in Chromium. The bridge exists in
 // frames of the service's origin only (as addWebMessageListener is told: the frame's own origin,
 // so an about:blank frame a service page makes gets it too) and hands what they post, with the
-// poster's origin as Android reports it, to `onPost`, as the app's Java does: only a message that
-// starts with the page's token (PageScripts), without it; another goes to `onDropped` only. The
+// poster's origin as Android reports it, to `onPost` when it starts with the page's token
+// (PageScripts), without it, and to `onDropped` otherwise: a sorting of what the scripts post,
+// not the Java's decision, which is tested against the real classes. The
 // page scripts get the token where the web view runs them (addPageScript). What the app runs in the page
 // (evaluateJavascript; postMessage is a message event on the document) reaches the main frame
 // without a user gesture of its own: whatever Playwright runs in the page (page.evaluate, a
@@ -29,7 +30,8 @@ export function pageToken(page: Page): string {
   return token;
 }
 
-// PageMessages.strip: the message after the token, or null.
+// The post after the token, or null: how the stand-in sorts what the scripts post. What the
+// web view's Java takes is tested against the real classes (PageMessagesTest, PageInboxTest).
 export const stripToken = (data: string, token: string): string | null =>
   token !== '' && data.startsWith(token) ? data.slice(token.length) : null;
 

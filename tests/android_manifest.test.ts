@@ -6,6 +6,7 @@ import path from 'path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import appConfig from '../app.config';
+import { javaLiteral } from './native_names';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { serviceOrigin, setServiceOrigin } = require('../plugins/with-service-origin');
@@ -15,6 +16,8 @@ const { serviceLinkFilter, setServiceLinks } = require('../plugins/with-service-
 const { dataExtractionRules, setNoBackup } = require('../plugins/with-no-backup');
 const { limitWritePermission } = require('../plugins/with-write-only-storage');
 const { sharePaths } = require('../plugins/with-share-paths');
+const { setShareTarget, SHARE_TARGET_META_DATA } = require('../plugins/with-share-target');
+const { resolveShareTarget } = require('../config/share_target');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('service origin for the web view', () => {
@@ -121,6 +124,7 @@ describe('our config plugins and the manifest check', () => {
       manifest = addIntentQueries(manifest);
       manifest = setNoBackup(manifest);
       manifest = setServiceLinks(manifest, `${ORIGIN}/`);
+      manifest = setShareTarget(manifest, null);
     }
     await AndroidConfig.Manifest.writeAndroidManifestAsync(manifestPath, manifest);
     fs.mkdirSync(path.join(dir, 'res/xml'), { recursive: true });
@@ -415,5 +419,108 @@ describe("expo-sharing's file provider in the check", () => {
     expect(providerProblems({ SHARING_MANIFEST: faulty })).toEqual([
       expect.stringMatching(/^FAILED: expo-sharing/),
     ]);
+  });
+});
+
+describe('the share filters in the check', () => {
+  const SHARE_TARGET = fs.readFileSync(
+    path.join(__dirname, '../tools/stand-in-service/share_target.json'),
+    'utf8',
+  );
+  // The types the stand-in's share target accepts, as the check is told them.
+  const TYPES = 'image/* video/mp4 application/pdf text/plain text/csv';
+  const EXPECTED = { SHARE_SEND_TYPES: TYPES, SHARE_SEND_MULTIPLE_TYPES: TYPES };
+  let dir: string;
+  let manifestPath: string;
+  let built: string;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'manifest-share-'));
+    manifestPath = path.join(dir, 'AndroidManifest.xml');
+    fs.writeFileSync(manifestPath, TEMPLATE);
+    let manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+    const narrower = resolveShareTarget(
+      { SHARE_TARGET: '{"action":"/s/","params":{"text":"t"}}' },
+      `${ORIGIN}/`,
+    );
+    // A narrower one first, as an earlier prebuild left it: its filters go.
+    manifest = setShareTarget(manifest, narrower);
+    for (let i = 0; i < 2; i++) {
+      manifest = setShareTarget(manifest, resolveShareTarget({ SHARE_TARGET }, `${ORIGIN}/`));
+    }
+    await AndroidConfig.Manifest.writeAndroidManifestAsync(manifestPath, manifest);
+    built = fs.readFileSync(manifestPath, 'utf8');
+  });
+
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  // The check's lines about shares; the template fails the others.
+  const shareProblems = (file: string, env: Record<string, string> = EXPECTED) =>
+    runCheckWith(env, file)
+      .output.split('\n')
+      .filter((line) => /SEND|SHARE_TARGET|shares/.test(line));
+
+  it('writes the meta-data under the name the web view reads', () => {
+    expect(SHARE_TARGET_META_DATA).toBe(javaLiteral('PageShareTarget', 'META_DATA ='));
+  });
+
+  it('takes the filters the plugin writes from accept, once', () => {
+    expect(shareProblems(manifestPath)).toEqual([]);
+    expect(built.match(/android\.intent\.action\.SEND"/g)).toHaveLength(1);
+    expect(built.match(/android\.intent\.action\.SEND_MULTIPLE"/g)).toHaveLength(1);
+    expect(built.match(/com\.melvaro\.SHARE_TARGET/g)).toHaveLength(1);
+  });
+
+  it('fails them when the check expects no share target', () => {
+    expect(shareProblems(manifestPath, {})).toEqual([
+      expect.stringMatching(/takes shares from other apps \(SEND\) without a share target/),
+      expect.stringMatching(/\(SEND_MULTIPLE\) without a share target/),
+      expect.stringMatching(/com\.melvaro\.SHARE_TARGET meta-data without share filters/),
+    ]);
+  });
+
+  it.each([
+    [
+      'a type more',
+      '<data android:mimeType="text/csv"/>',
+      '<data android:mimeType="*/*"/>',
+      'takes',
+    ],
+    [
+      'no DEFAULT category',
+      /<category android:name="android.intent.category.DEFAULT"\/>/g,
+      '',
+      'lacks the DEFAULT category',
+    ],
+    [
+      'a scheme in the data',
+      /<data android:mimeType="image\/\*"\/>/g,
+      '<data android:mimeType="image/*" android:scheme="content"/>',
+      'names more than types',
+    ],
+    [
+      'no meta-data',
+      'com.melvaro.SHARE_TARGET',
+      'com.melvaro.OTHER',
+      'no com.melvaro.SHARE_TARGET meta-data',
+    ],
+    [
+      'shares taken by another activity',
+      '  </application>',
+      `    <activity android:name=".Other" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.SEND"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <data android:mimeType="image/*"/>
+      </intent-filter>
+    </activity>
+  </application>`,
+      '2 SEND intent filters',
+    ],
+  ])('fails a manifest with %s', (_fault, from, to, message) => {
+    expect(built).toMatch(from);
+    const faulty = path.join(dir, 'Faulty.xml');
+    fs.writeFileSync(faulty, built.replace(from, to));
+    expect(shareProblems(faulty)).toContainEqual(expect.stringContaining(message));
   });
 });

@@ -52,9 +52,10 @@ describe('Translations.translations', () => {
     'window_open_in_browser',
     'webview_outdated',
     'webview_update',
+    'share_refused',
   ];
 
-  it('holds the 20 codes in drop-down order and the 32 keys, in order, in every language', () => {
+  it('holds the 20 codes in drop-down order and the 33 keys, in order, in every language', () => {
     expect([...table.keys()].join(' ')).toBe(
       'EN FA AR ZH JA TR FR DE HI IT PL RO RU ES SV TH UR VI BN BG',
     );
@@ -112,6 +113,7 @@ describe('Translations.translations', () => {
     'window_open_in_browser',
     'webview_outdated',
     'webview_update',
+    'share_refused',
   ])('%s is in each language of its own, Arabic script for AR, FA and UR', (key) => {
     const texts = [...table.values()].map((map) => map[key]);
     expect(new Set(texts).size).toBe(20);

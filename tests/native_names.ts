@@ -59,7 +59,9 @@ export const NATIVE = {
   pageFileKey: javaLiteral('PageFileRule', 'PAGE_KEY ='),
   featuresObject: javaLiteral('PageFeatures', 'OBJECT ='),
   // The app's own message to JS through the bridge.
-  appAddress: javaLiteral('PageFeatures', 'APP_ADDRESS ='),
+  appAddress: javaLiteral('PageInbox', 'APP_ADDRESS ='),
+  // A second file of one act, refused by the web view's Java (PageInbox).
+  oneFilePerTap: javaLiteral('PageInbox', 'ONE_PER_TAP ='),
   outdated: javaLiteral('OutdatedWebView', ' KIND ='),
   outdatedLabel: javaLiteral('OutdatedWebView', ' LABEL ='),
   outdatedPage: javaLiteral('OutdatedWebView', ' PAGE ='),

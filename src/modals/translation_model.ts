@@ -42,7 +42,9 @@ export type LabelKey =
   // {app} is the name of the app that provides the web view; its button opens that app's page
   // in the store.
   | 'webview_outdated'
-  | 'webview_update';
+  | 'webview_update'
+  // A share from another app the app's Java (PageShareTarget) could not deliver.
+  | 'share_refused';
 
 export type LanguageMap = Readonly<Record<LabelKey, string>>;
 

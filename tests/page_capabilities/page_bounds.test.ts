@@ -143,11 +143,13 @@ describe('the bounds of a transfer', () => {
     return { handler, post, begin, lines, scripts, files };
   }
 
-  it('refuses a piece beyond the window the app acknowledged (two on their way, and one)', () => {
+  // Every piece is acknowledged as it is written, so one beyond what the app acknowledged is out
+  // of order; how many are on their way at once is the web view's bound (PageInbox).
+  it('refuses a piece beyond what the app acknowledged', () => {
     const { post, begin, lines, files } = setup();
     begin(10 * PIECE_BYTES);
     post(piece(3, PIECE_BYTES, PIECE_BYTES));
-    expect(lines).toEqual(['a.txt was not saved: a piece came beyond its window']);
+    expect(lines).toEqual(['a.txt was not saved: its pieces do not add up']);
     expect(files[0]!.removed()).toBe(true);
   });
 

@@ -23,7 +23,8 @@ export const TOKEN_PLACEHOLDER = NATIVE.tokenPlaceholder;
 export const withToken = (name: PageScript, token: string) =>
   pageScript(name).split(TOKEN_PLACEHOLDER).join(token);
 
-// PageMessages.strip: the message after the token, or null.
+// The post after the token, or null: how the harness sorts what the scripts post. What the
+// web view's Java takes is tested against the real classes (PageMessagesTest, PageInboxTest).
 export const stripToken = (data: string, token: string): string | null =>
   token !== '' && data.startsWith(token) ? data.slice(token.length) : null;
 
@@ -85,7 +86,7 @@ export function openServicePage(
         : Promise.reject(new window.TypeError('Failed to fetch')),
     ReactNativeWebView: {
       postMessage: (data: unknown) => {
-        // Without the token: dropped, as PageMessages does.
+        // Only what carries the token goes on to the test, which reads what the scripts post.
         const rest = stripToken(String(data), token);
         if (rest !== null) post(rest);
       },

@@ -29,6 +29,7 @@ import {
   prebuildCopy,
   printNativeReport,
 } from './native_deps.mts';
+import { readInstructionBytes } from './bundle_modules.mts';
 import { benchPageTransfer, benchTransfer } from './transfer.ts';
 import { benchNavigationDecision } from './navigation_decision.ts';
 
@@ -103,14 +104,47 @@ function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv = expoEnv): st
 }
 
 // Release builds ship the bytecode with its source map built alongside, so the export does too;
-// only the .hbc files count.
-function hermesBytes(projectDir: string): number {
+// only the .hbc files count. Their maps give each module's share.
+function hermesBytes(projectDir: string): { bytes: number; maps: string[] } {
   const out = tempDir('bench-export-');
   expo(projectDir, ['export', '--platform', 'android', '--source-maps', '--output-dir', out]);
   const dir = join(out, '_expo', 'static', 'js', 'android');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
+  const files = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  return {
+    bytes: files.reduce((sum, name) => sum + statSync(join(dir, name)).size, 0),
+    maps: files.map((name) => join(dir, `${name}.map`)),
+  };
+}
+
+const MODULE_ROWS = 20;
+
+// The biggest modules of the app's bytecode by instruction bytes, and what the minimal app has
+// of each: a row whose minimal figure is as large is what every app pays.
+function moduleTable(app: string[], minimal: string[]): string {
+  const sum = (maps: string[]) => {
+    const bytes = new Map<string, number>();
+    for (const map of maps) {
+      for (const row of readInstructionBytes(map)) {
+        bytes.set(row.module, (bytes.get(row.module) ?? 0) + row.bytes);
+      }
+    }
+    return bytes;
+  };
+  const ours = sum(app);
+  const floor = sum(minimal);
+  const total = [...ours.values()].reduce((a, b) => a + b, 0);
+  const lines = [
+    `Biggest modules of the app's bytecode (instruction bytes from the source map; ${total} B of instructions in all):`,
+    '',
+    '| module | app | minimal app |',
+    '| --- | --- | --- |',
+  ];
+  for (const [module, bytes] of [...ours].sort((a, b) => b[1] - a[1]).slice(0, MODULE_ROWS)) {
+    lines.push(
+      `| ${module.replace(/^node_modules\//, '')} | ${bytes} | ${floor.get(module) ?? '—'} |`,
+    );
+  }
+  return lines.join('\n');
 }
 
 // A throwaway Expo app on this worktree's toolchain: its node_modules and Babel config.
@@ -301,19 +335,22 @@ async function main() {
   const targets: string[] = [];
   const verdict = (ratio: number, limit: number) => (ratio <= limit ? 'met' : 'missed');
 
+  let modules: string | undefined;
   if (parts.has('bytecode')) {
     log('exporting the app for Android');
-    const appBytes = hermesBytes(root);
+    const app = hermesBytes(root);
     log('exporting the minimal app for Android');
-    const minimalBytes = hermesBytes(minimalApp());
+    const minimal = hermesBytes(minimalApp());
+    const [appBytes, minimalBytes] = [app.bytes, minimal.bytes];
     const ratio = appBytes / minimalBytes;
+    modules = moduleTable(app.maps, minimal.maps);
     rows.push([
       'Android bundle (Hermes bytecode, exported with source maps; the same bytes every export)',
       `${appBytes} B (${(appBytes / 1024).toFixed(0)} KiB)`,
       `${minimalBytes} B (${(minimalBytes / 1024).toFixed(0)} KiB) minimal app`,
       ratio.toFixed(3),
     ]);
-    targets.push(`bytecode ≤ 1.16× the minimal app: ${ratio.toFixed(3)}, ${verdict(ratio, 1.16)}`);
+    targets.push(`bytecode ≤ 1.10× the minimal app: ${ratio.toFixed(3)}, ${verdict(ratio, 1.1)}`);
   }
 
   if (parts.has('startup')) {
@@ -427,6 +464,7 @@ async function main() {
   console.log('| --- | --- | --- | --- |');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   if (parts.has('startup')) console.log(`\nStart-up order seed: ${SEED} (BENCH_SEED replays it)`);
+  if (modules) console.log(`\n${modules}`);
   native?.();
   if (targets.length) console.log(`\nTargets:\n${targets.map((t) => `- ${t}`).join('\n')}`);
 }

@@ -64,6 +64,11 @@ export async function benchTransfer(bytes: number): Promise<{ peak: number; writ
 // service page to a bridge that answers each piece at once, as the app does. Reports the
 // highest JS heap of the page above what it held before the click (the blob's bytes are in the
 // browser's blob store, not in the page's heap).
+//
+// The bridge costs the page what Android's does: the web view's listener gets each message in
+// Java, outside the page, and reads it there once (PageMessages.take). Here a DevTools binding
+// takes the string out of the page as it is, and this process strips the token and reads the
+// envelope; the page's heap holds only what the script itself makes.
 export async function benchPageTransfer(
   browser: import('playwright-core').Browser,
   pageUrl: string,
@@ -72,16 +77,37 @@ export async function benchPageTransfer(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     // The page scripts' token, put in as the web view does (PageScripts); the bridge takes it off.
     const token = randomBytes(16).toString('hex');
+    const BINDING = '__melvaroBenchBridge';
+    // The binding's calls come as events of an enabled Runtime domain.
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
+    let done = false;
+    let failure: Error | undefined;
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== BINDING || !payload.startsWith(token)) return;
+      const m = JSON.parse(payload.slice(token.length)) as {
+        step: string;
+        id: string;
+        index: number;
+      };
+      if (m.step === 'end') {
+        done = true;
+        return;
+      }
+      if (m.step === 'abort') failure = new Error('the page aborted the transfer');
+      const acked = m.step === 'start' ? 0 : m.index + 1;
+      cdp
+        .send('Runtime.evaluate', {
+          expression: `window.__melvaroPageFile.ack(${JSON.stringify(m.id)}, ${acked})`,
+        })
+        .catch((error: Error) => (failure ??= error));
+    });
     // A string, not a function: tsx would add helpers of its own to a function's text.
     await page.addInitScript(`window.ReactNativeWebView = {
-      postMessage(data) {
-        if (!data.startsWith('${token}')) return;
-        const m = JSON.parse(data.slice(${token.length}));
-        if (m.step === 'end') window.done = true;
-        else setTimeout(() => window.__melvaroPageFile.ack(m.id, m.step === 'start' ? 0 : m.index + 1));
-      },
+      postMessage(data) { ${BINDING}(data); },
     };`);
     const script = readFileSync(
       join(root, 'src/screens/page_capabilities/page_scripts/export.js'),
@@ -97,7 +123,6 @@ export async function benchPageTransfer(
       link.href = URL.createObjectURL(new Blob([new Uint8Array(size).fill(7)]));
       document.body.prepend(link);
     }, bytes);
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const used = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
     const base = await used();
@@ -111,10 +136,12 @@ export async function benchPageTransfer(
     })();
     try {
       await page.click('#bench-link');
-      await page.waitForFunction(() => (window as unknown as { done?: boolean }).done, undefined, {
-        timeout: 120_000,
-        polling: 50,
-      });
+      const deadline = Date.now() + 120_000;
+      while (!done) {
+        if (failure) throw failure;
+        if (Date.now() > deadline) throw new Error(`the page's transfer of ${bytes} bytes stalled`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     } finally {
       sampling = false;
       await sampler;

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Checks the Android manifest that prebuild wrote (before Gradle's merge) for what the app must and
 # must not ask for. Usage: manifest_check.sh MANIFEST_PATH EXPECTED_SERVICE_ORIGIN [SERVICE_BASE_URL]
-# (the base URL defaults to the origin followed by "/"). Prints one FAILED line per problem and
+# (the base URL defaults to the origin followed by "/"); SHARE_SEND_TYPES and
+# SHARE_SEND_MULTIPLE_TYPES name the share filters' types (below). Prints one FAILED line per problem and
 # exits non-zero when there is any.
 set -euo pipefail
 
@@ -126,10 +127,50 @@ else
   done
 fi
 
-# Shares go out, none come in: no SEND filter (expo-sharing's config plugin would add them).
-if grep -oP '<intent-filter\b[^>]*>.*?</intent-filter>' <<<"$flat" |
-  grep -qE 'android\.intent\.action\.SEND(_MULTIPLE)?"'; then
-  problem "an intent filter takes shares from other apps"
+# Shares come in only as the share target takes them (plugins/with-share-target.js): a SEND filter
+# for exactly SHARE_SEND_TYPES and a SEND_MULTIPLE one for exactly SHARE_SEND_MULTIPLE_TYPES
+# (space-separated MIME types; both empty without a share target: then no filter takes shares),
+# on the main activity, with the DEFAULT category and nothing but types; expo-sharing's config
+# plugin, which would add its own, is not applied.
+share_filters=$(grep -oP '<intent-filter\b[^>]*>.*?</intent-filter>' <<<"$flat" |
+  grep -E 'android\.intent\.action\.SEND(_MULTIPLE)?"' || true)
+sorted_words() { tr ' ' '\n' <<<"$1" | { grep . || true; } | sort -u | paste -sd ' '; }
+for kind in SEND SEND_MULTIPLE; do
+  expected_var="SHARE_${kind}_TYPES"
+  expected=$(sorted_words "${!expected_var:-}")
+  filters=$(grep -F "<action android:name=\"android.intent.action.$kind\"" <<<"$share_filters" || true)
+  count=$(grep -c . <<<"$filters" || true)
+  if [ -z "$expected" ]; then
+    [ "$count" = 0 ] || problem "an intent filter takes shares from other apps ($kind) without a share target"
+    continue
+  fi
+  if [ "$count" != 1 ]; then
+    problem "$count $kind intent filters, expected one for: $expected"
+    continue
+  fi
+  [ "$(grep -o '<action ' <<<"$filters" | wc -l)" = 1 ] || problem "the $kind filter has other actions: $filters"
+  grep -qF '<category android:name="android.intent.category.DEFAULT"' <<<"$filters" ||
+    problem "the $kind filter lacks the DEFAULT category: Android never offers the app"
+  data=$(grep -oP '<data\b[^>]*>' <<<"$filters" || true)
+  if grep -oP 'android:[a-zA-Z]+=' <<<"$data" | grep -qv 'android:mimeType='; then
+    problem "the $kind filter's data names more than types: $data"
+  fi
+  types=$(sorted_words "$(sed -n 's/.*android:mimeType="\([^"]*\)".*/\1/p' <<<"$data" | tr '\n' ' ')")
+  [ "$types" = "$expected" ] || problem "the $kind filter takes ${types:-no type}, expected $expected"
+done
+if [ -n "$share_filters" ]; then
+  sharing_activity=$(grep -oP '<activity\b[^>]*>.*?</activity>' <<<"$flat" |
+    grep -E 'android\.intent\.action\.SEND(_MULTIPLE)?"' | grep -oP '^<activity\b[^>]*>' || true)
+  if [ "$(grep -c . <<<"$sharing_activity")" != 1 ] ||
+    [ "$(attribute android:name "$sharing_activity")" != .MainActivity ]; then
+    problem "shares are taken by another activity than .MainActivity: $sharing_activity"
+  fi
+fi
+share_entry=$(elements meta-data | grep -F 'android:name="com.melvaro.SHARE_TARGET"' || true)
+if [ -n "${SHARE_SEND_TYPES:-}${SHARE_SEND_MULTIPLE_TYPES:-}" ] && [ -z "$share_entry" ]; then
+  problem "no com.melvaro.SHARE_TARGET meta-data: the web view delivers no share"
+elif [ -z "${SHARE_SEND_TYPES:-}${SHARE_SEND_MULTIPLE_TYPES:-}" ] && [ -n "$share_entry" ]; then
+  problem "a com.melvaro.SHARE_TARGET meta-data without share filters"
 fi
 
 # expo-sharing's file provider, merged in by Gradle from the library's manifest: not exported,

@@ -21,6 +21,7 @@ const windows = `${sources}/PageWindowViews.java`;
 const features = `${sources}/PageFeatures.java`;
 const downloads = `${sources}/PageFileDownloads.java`;
 const pageScriptsJava = `${sources}/PageScripts.java`;
+const shareTarget = `${sources}/PageShareTarget.java`;
 
 // Our Java files, every folder down.
 const javaFiles = (dir) =>
@@ -299,7 +300,7 @@ module.exports = [
     file: features,
     has: 'PageScripts.add(view, WINDOW_SCRIPT, serviceOrigin);',
   },
-  ...['export.js', 'page_features.js'].flatMap((script) => [
+  ...['export.js', 'page_features.js', 'share_target.js'].flatMap((script) => [
     {
       why: `${script} does not hold the token placeholder in one constant of its outer closure`,
       file: `${scripts}/${script}`,
@@ -313,45 +314,57 @@ module.exports = [
       has: () => new RegExp(`^  const PAGE_TOKEN = '${escape(tokenPlaceholder())}';$`, 'm'),
     },
   ]),
+  // Each posts through the bridge's own method with JSON.stringify as kept at document start.
+  ...['export.js', 'page_features.js'].flatMap((script) =>
+    [
+      'apply(bridgePost, bridge, [PAGE_TOKEN + apply(stringify, JSON, [message])]);',
+      'const stringify = JSON.stringify;',
+      'const bridgePost = bridge.postMessage;',
+    ].map((has) => ({
+      why: `${script} posts without the token or through the page's JSON`,
+      file: `${scripts}/${script}`,
+      has,
+    })),
+  ),
+  // Both listeners hand the message itself to PageInbox (its type, token, length, shape, budget
+  // and the user's act), never its data read first; PageInboxTest drives PageInbox.
   {
-    why: 'a page script posts without the token',
-    file: `${scripts}/export.js`,
-    has: 'postMessage(PAGE_TOKEN + message);',
-  },
-  {
-    why: 'a page script posts without the token',
-    file: `${scripts}/page_features.js`,
-    has: 'const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));',
-  },
-  {
-    why: "RNCWebView's bridge hands JavaScript messages without checking the token",
+    why: "RNCWebView's bridge hands JavaScript messages around PageInbox",
     file: view,
-    has: 'String data = PageMessages.take(message.getData(), PageScripts.token());',
+    has: 'PageInbox.forApp(view, message, sourceOrigin.toString(), RNCWebView.this::onMessage);',
   },
   {
-    why: "RNCWebView's bridge hands JavaScript messages without checking the token",
+    why: 'PageFeatures takes a message around PageInbox',
+    file: features,
+    has: 'PageInbox.forFeatures(from, message, isMainFrame, replyProxy, PageFeatures::onPageMessage);',
+  },
+  {
+    why: 'a listener reads a page message itself',
+    file: [view, features, shareTarget],
+    lacks: 'getData()',
+  },
+  // A main-frame document's start ends a tap's redirect chain (PageNavigations).
+  {
+    why: "a new document does not end a tap's redirect chain",
+    file: features,
+    within: ['public static void pageStarted(WebView view) {', '}'],
+    has: 'PageNavigations.documentStarted();',
+  },
+  // Keys and TalkBack's clicks in the main view count as the user's acts, as taps do.
+  {
+    why: "keys in the main view are not seen as the user's acts",
     file: view,
-    has: 'if (data != null) RNCWebView.this.onMessage(data, sourceOrigin.toString());',
+    has: 'PageGestures.key(this, event);',
   },
   {
-    why: 'RNCWebView hands JavaScript a message as posted',
-    file: view,
-    lacks: 'onMessage(message.getData()',
+    why: "keys in a window are not seen as the user's acts",
+    file: windows,
+    has: 'PageGestures.key(web, event);',
   },
   {
-    why: 'PageFeatures takes a message without checking the token',
+    why: "TalkBack's clicks in the main view are not seen as the user's acts",
     file: features,
-    has: 'String data = PageMessages.strip(message.getData(), PageScripts.token());',
-  },
-  {
-    why: 'PageFeatures takes a message without checking the token',
-    file: features,
-    has: 'onPageMessage(from, data, isMainFrame, replyProxy);',
-  },
-  {
-    why: 'PageFeatures takes a message as posted',
-    file: features,
-    lacks: 'onPageMessage(from, message.getData()',
+    has: 'PageGestures.observeParent(v);',
   },
 
   // The page features (print, wake locks, paste, WebAuthn) in the main view and in windows, and
@@ -469,6 +482,45 @@ module.exports = [
     lacks: /static[^;{}]*Map<[^;{}]*ReactApplicationContext/,
   },
 
+  // Shares from other apps: the main view sets them up beside its bridge and says when the app
+  // gave it an address, the module hands on new intents; the share's listener takes the
+  // service's origin and the page scripts' token only, and intents only through its rule.
+  {
+    why: 'RNCWebView does not hand shares to PageShareTarget',
+    file: view,
+    has: 'PageShareTarget.setUp(webView, serviceOrigin);',
+  },
+  {
+    why: 'a share waiting for the first page is never delivered',
+    file: view,
+    has: 'PageShareTarget.appLoaded(this);',
+  },
+  {
+    why: 'a share while the app runs never reaches PageShareTarget',
+    file: module_,
+    has: 'PageShareTarget.onNewIntent(mContext, intent);',
+  },
+  {
+    why: "PageShareTarget's message listener lets other origins than the service's post",
+    file: shareTarget,
+    has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), new WebViewCompat.WebMessageListener() {',
+  },
+  {
+    why: 'PageShareTarget takes a message without checking its origin, type and token',
+    file: shareTarget,
+    has: 'String data = PageInbox.checked(message);',
+  },
+  {
+    why: 'PageShareTarget reads an intent without ShareIntentRule',
+    file: shareTarget,
+    has: 'decision = ShareIntentRule.decide(',
+  },
+  {
+    why: 'a page script posts without the token',
+    file: `${scripts}/share_target.js`,
+    has: 'const post = (message) => postMessage(PAGE_TOKEN + stringify(message));',
+  },
+
   // Navigation decisions: JS's answer goes through PageDecisions (the Java model runs it against
   // copies of the library's lock and wait), and each waiter that gives up drops its lock inside
   // the lock's monitor, before it lets the load go ahead, which is what makes a late answer a
@@ -488,5 +540,18 @@ module.exports = [
     file: [viewClient, windows],
     within: ['synchronized (lockObject) {', 'lockObject.wait('],
     has: 'removeLock(lockIdentifier); return false; } lockObject.wait(',
+  },
+
+  // The WebView's start at process start: the module's manifest declares its provider (a
+  // provider's onCreate runs before the application's), for no other app, and it asks the rule.
+  {
+    why: "the module's manifest does not declare the WebViewStartUp provider, unexported",
+    file: `${webview}/android/src/main/AndroidManifest.xml`,
+    has: '<provider android:name=".WebViewStartUp" android:authorities="${applicationId}.webviewstartup" android:exported="false" />',
+  },
+  {
+    why: 'WebViewStartUp starts the WebView without WebViewStartUpRule',
+    file: `${sources}/WebViewStartUp.java`,
+    has: 'WebViewStartUpRule.decide(',
   },
 ];

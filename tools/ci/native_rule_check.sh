@@ -75,8 +75,10 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageWindows.java" "$sources/FullscreenVideo.java" "$sources/PageFileRule.java" \
   "$sources/ScreenOnRule.java" "$sources/PrintJobName.java" "$sources/PageAskRule.java" "$sources/PageMessages.java" \
   "$sources/PageNavigations.java" "$sources/DownloadPermissionFlow.java" "$sources/PageDecisions.java" \
+  "$sources/PageInbox.java" "$sources/PageJson.java" "$sources/PageGestures.java" "$sources/PageScripts.java" \
   "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
-  "$sources/OutdatedWebView.java" \
+  "$sources/OutdatedWebView.java" "$sources/WebViewStartUpRule.java" \
+  "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 
@@ -108,8 +110,14 @@ run_table PageWindowsTest "$tests/tables/window_content.tsv"
 run_table PageFileRuleTest
 run_table PageMessagesTest
 run_table PageNavigationsTest
+# The page scripts the service's frames get, from the app's assets, with the token.
+run_table PageScriptsTest
+# What a page posts to either listener, against the user's acts on the view (taps, keys, TalkBack).
+run_table com.reactnativecommunity.webview.PageInboxTest "$tests/tables/page_inbox.tsv"
 # A late answer to a navigation has no effect and is reported so; twice or unknown, likewise.
 run_table PageDecisionsTest
+# Whether the process starts the WebView engine at once.
+run_table WebViewStartUpRuleTest
 # When the screen stays on for pages' wake locks, print job names from page titles, and when a
 # page's paste and print are answered.
 run_table PageFeatureRulesTest "$tests/tables/screen_on.tsv" "$tests/tables/print_job_names.tsv" \
@@ -121,6 +129,8 @@ run_table com.reactnativecommunity.webview.PagePasteAndPrintTest "$tests/tables/
   "$tests/tables/print_dialogs.tsv"
 # The outdated web view notice: the app that provides the web view, and the store page it opens.
 run_table OutdatedWebViewTest "$tests/tables/outdated_web_view.tsv"
+# What a share intent is read for, its bounds, and one share at a time at a cold and a warm start.
+run_table ShareTargetTest "$tests/tables/share_intents.tsv"
 failed=$((failed + hooks_failed))
 echo "$passed passed, $failed failed"
 [ "$failed" = 0 ]

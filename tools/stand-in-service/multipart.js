@@ -82,4 +82,18 @@ function parseOneFile(body, boundary) {
   };
 }
 
-module.exports = { UploadError, boundaryOf, parseOneFile };
+// Every part of a form's body in order: { field, fileName, type, bytes }, fileName undefined
+// for a plain field.
+function parseParts(body, boundary) {
+  return partsOf(body, boundary).map(({ headers, bytes }) => {
+    const disposition = headers['content-disposition'] ?? '';
+    if (!/^form-data\s*(;|$)/i.test(disposition)) throw new UploadError('not a form-data part');
+    const { name, filename } = parameters(disposition);
+    if (name === undefined) throw new UploadError('a part without a field name');
+    const type =
+      headers['content-type'] ?? (filename === undefined ? undefined : 'application/octet-stream');
+    return { field: name, fileName: filename, type, bytes };
+  });
+}
+
+module.exports = { UploadError, boundaryOf, parseOneFile, parseParts };

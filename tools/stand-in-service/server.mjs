@@ -8,10 +8,12 @@ import { pathToFileURL } from 'node:url';
 
 import exportFiles from './exports.js';
 import multipart from './multipart.js';
+import shareTarget from './share_target.js';
 import windows from './windows.js';
 
 const { UploadError, boundaryOf, parseOneFile } = multipart;
 const { EXPORT_FILES, EXPORT_PATTERNS, LARGE_EXPORT, largeByte } = exportFiles;
+const { ACTION_PATH, MAX_SHARE_BYTES, actionPage, receivedShare, webAppManifest } = shareTarget;
 const { WINDOW_ATTACHMENT, childPage, closingPage, framePage, otherOrigin, windowsPage } = windows;
 
 // The app icon at 32 px, which a browser asks a top-level page's server for (`npm run icons`
@@ -150,6 +152,8 @@ const INDEX = [
     path: '/features/?quickapp=1&lang=en',
     what: 'the features page (print, keep the screen on, copy and paste)',
   },
+  { path: '/manifest.webmanifest', what: 'the web app manifest, with its share target' },
+  { path: ACTION_PATH, what: 'the share target: lists each field a share brought' },
   { path: '/__requests', what: 'every request served, as JSON' },
 ];
 
@@ -498,6 +502,31 @@ export function createStandInService() {
         record.uploadError = why;
         return send(status, 'text/plain; charset=utf-8', `upload refused: ${why}`);
       }
+    }
+    if (path === ACTION_PATH) {
+      try {
+        const body = req.method === 'POST' ? await readBody(req, MAX_SHARE_BYTES) : Buffer.alloc(0);
+        // Listed before the answer, as uploads are.
+        record.share = receivedShare(
+          req.method,
+          url.searchParams,
+          req.headers['content-type'],
+          body,
+        );
+        return send(200, 'text/html; charset=utf-8', actionPage(req.method, record.share));
+      } catch (error) {
+        const [status, why] =
+          error instanceof TooLarge
+            ? [413, `larger than ${MAX_SHARE_BYTES} bytes`]
+            : error instanceof UploadError
+              ? [400, error.message]
+              : [500, String(error)];
+        record.shareError = why;
+        return send(status, 'text/plain; charset=utf-8', `share refused: ${why}`);
+      }
+    }
+    if (path === '/manifest.webmanifest') {
+      return send(200, 'application/manifest+json', JSON.stringify(webAppManifest(), null, 2));
     }
     if (path === '/upload/') return send(200, 'text/html; charset=utf-8', uploadPage(lang, null));
     if (path === '/media/') return send(200, 'text/html; charset=utf-8', mediaPage(lang));

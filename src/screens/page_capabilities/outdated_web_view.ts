@@ -1,12 +1,17 @@
 import { Alert, Linking } from 'react-native';
 
+import { APP_ADDRESS } from './native_address';
+
+export { APP_ADDRESS };
+
 // The native side's own message (PageFeatures.APP_ADDRESS and OutdatedWebView in the app's
 // Java), sent once a run when the web view lacks message listeners or document-start scripts:
 // {"kind":"webview-outdated","label":…,"page":…}, the name of the app that provides the web view
-// and the store page the phone can open, if any. No page can post from this address: the bridge
-// takes the service's origin only.
-const APP_ADDRESS = 'melvaro:app';
+// and the store page the phone can open, if any.
 const OUTDATED = 'webview-outdated';
+// A second file one tap asked for, refused by the app's Java (PageInbox.ONE_PER_TAP): one tap
+// saves one file.
+const ONE_PER_TAP = 'page-effect-refused';
 
 export type OutdatedLabels = { text: string; button: string };
 
@@ -33,5 +38,16 @@ export function outdatedWebView(
     buttons,
     { cancelable: true },
   );
+  return true;
+}
+
+// True when the message was the native side's refusal of a second file; the user is told the
+// file was not saved.
+export function refusedFile(
+  message: { url?: string; data?: unknown },
+  notify: () => void,
+): boolean {
+  if (message.url !== APP_ADDRESS || message.data !== ONE_PER_TAP) return false;
+  notify();
   return true;
 }

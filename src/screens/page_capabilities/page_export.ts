@@ -24,7 +24,8 @@ export const TRANSFER_MS = 600_000;
 // A destination (the folder picker, the share sheet) that has not settled in 10 minutes frees
 // its place; its cache file is left to the clean-up of the next run.
 export const DESTINATION_MS = 600_000;
-// Pieces the page keeps on their way (export.js), and one more it may have sent meanwhile.
+// Pieces the page keeps on their way (export.js); the web view lets one more through at once
+// (PageInbox.PIECES), so no check here can see more.
 export const WINDOW = 2;
 // Transfers under way or waiting to be saved; each holds a cache file.
 export const MAX_WAITING = 3;
@@ -367,7 +368,6 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     const length = decodedLength(m.base64);
     const received = t.received + length;
     if (received > MAX_EXPORT_BYTES) return fail(t, 'too large', 'file_too_large');
-    if (m.index > t.acked + WINDOW) return fail(t, 'a piece came beyond its window');
     if (
       m.index !== t.next ||
       length < 0 ||

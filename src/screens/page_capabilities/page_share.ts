@@ -14,6 +14,7 @@ import {
   within,
   type Transferred,
 } from './page_export';
+import { APP_ADDRESS } from './native_address';
 
 // The page script writes the kind first.
 const SHARE_PREFIX = '{"kind":"melvaro.share",';
@@ -169,4 +170,21 @@ export function shareTransferred(
     deps.reply,
     deps.log,
   );
+}
+
+// A share the app's Java refused (no act of the user's it saw, or one already used) comes back
+// at the native side's address: the page is told the sheet was not shown.
+export function refusedShare(
+  { url, data, reply }: PageMessage,
+  log: (line: string) => void,
+): boolean {
+  if (url !== APP_ADDRESS || !String(data).startsWith(SHARE_PREFIX)) return false;
+  let id: unknown;
+  try {
+    id = (JSON.parse(String(data)) as ShareRequest).id;
+  } catch {}
+  if (Number.isSafeInteger(id)) {
+    void answer(Promise.reject(new Error('the user did not ask for it')), id, reply, log);
+  }
+  return true;
 }

@@ -3,15 +3,17 @@ import { AppState, Share } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
 import type { Language } from '../../modals/language_controller';
-import { Translations } from '../../modals/translation_model';
+import { Translations, type LanguageCode } from '../../modals/translation_model';
 import type * as FileExport from '../../platform/file_export';
 import type * as Sharing from '../../platform/sharing';
+import { SettingsStore } from '../../settings/settings_store';
 import { serviceBaseUrl } from '../../utils/configs';
 import { log, logError } from '../../utils/console_line';
 import { lazy } from '../../utils/lazy';
 import { createTransferHandler, saveTransferred, type ExportNotice } from './page_export';
-import { outdatedWebView } from './outdated_web_view';
-import { createShareHandler, shareTransferred, withShares } from './page_share';
+import { outdatedWebView, refusedFile } from './outdated_web_view';
+import { createShareHandler, refusedShare, shareTransferred, withShares } from './page_share';
+import { shareRefused } from './share_target_notice';
 
 // Evaluated when a page first hands over a file: they bring the file system and the media
 // library with them.
@@ -67,11 +69,24 @@ export function usePageFiles(
         text: Translations.translations.get(language.languageCode)!.webview_outdated,
         button: Translations.translations.get(language.languageCode)!.webview_update,
       }) ||
+      refusedShare({ ...message, reply: (data) => view.current?.postMessage(data) }, log) ||
+      refusedFile(message, () =>
+        showSnackBar(Translations.translations.get(language.languageCode)!.file_not_saved),
+      ) ||
+      // In the language the pages carry: the stored one, which the frame starts without.
+      shareRefused(message, () =>
+        showSnackBar(
+          Translations.translations.get(
+            (SettingsStore.getInstance().get('selectedLang') as LanguageCode | undefined) ??
+              language.languageCode,
+          )!.share_refused,
+        ),
+      ) ||
       withShares(
         (share) => onShare({ ...share, reply: (data) => view.current?.postMessage(data) }),
         (other) => transfers.current?.onMessage(other),
       )(message),
-    [onShare, view, language],
+    [onShare, view, language, showSnackBar],
   );
   const dropTransfers = useCallback(() => transfers.current?.drop('the page changed'), []);
   return { onPageMessage, dropTransfers };

@@ -78,7 +78,9 @@ export const CHAIN_MS = 15_000;
 export function createNavigationHook(effects: NavigationEffects) {
   // When a tap started the chain of each kind of frame (the view's or a window's, main or not),
   // until it opened an app. Android does not report every navigation that ends a chain (POSTs,
-  // back, loadUrl), so a redirect takes the tap only from its own kind of frame, within CHAIN_MS.
+  // back, loadUrl), so a redirect takes the tap only from its own kind of frame, within CHAIN_MS;
+  // a main-frame redirect after the tapped page started comes as a navigation of its own, with
+  // no gesture (PageNavigations in the web view's Java), and ends the chain.
   const chains: Record<string, number | undefined> = {};
   return (request: NavigationRequest): boolean => {
     effects.log(`urlChanged ${request.url}`);

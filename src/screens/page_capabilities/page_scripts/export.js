@@ -11,7 +11,13 @@
 // getters kept here at document start: a page that later redefines navigator.userActivation or
 // Reflect fools nothing. The bridge itself is taken off the window before any script of the
 // page's runs, so the page posts only through these checks; share.js gets its senders once, at
-// document start, through take().
+// document start, through take(). (The web view's Java decides all the same: one file per tap.)
+//
+// Every built-in used after the page has run is kept here first, state lives in kept Maps, and
+// each message is a complete literal without a prototype, so that nothing the page puts on
+// Object.prototype, JSON or String.prototype reaches a message. What the app calls here answers
+// only to what the app alone was told: a transfer's id (128 random bits, sent over the bridge)
+// for ack, the page scripts' token for download.
 (function () {
   'use strict';
   const KEY = '__melvaroPageFile';
@@ -24,6 +30,7 @@
   const STALL_MS = 30000;
   // A revoked blob: address stays readable this long, for a download the web view hands back.
   const REVOKE_DELAY_MS = 10000;
+  const HEX = '0123456789abcdef';
 
   const SHARE = 'melvaro.share';
   // This app process's secret, put in by the web view (PageScripts) in place of the placeholder:
@@ -33,9 +40,65 @@
 
   const bridge = window.ReactNativeWebView;
   if (!bridge || typeof bridge.postMessage !== 'function' || window[KEY]) return;
-  const postMessage = bridge.postMessage.bind(bridge);
+  const apply = Reflect.apply;
+  const bridgePost = bridge.postMessage;
+  const stringify = JSON.stringify;
+  const defineProperty = Object.defineProperty;
+  const freeze = Object.freeze;
+  const KeptMap = Map;
+  const KeptWeakSet = WeakSet;
+  const mapGet = Map.prototype.get;
+  const mapSet = Map.prototype.set;
+  const mapHas = Map.prototype.has;
+  const mapDelete = Map.prototype.delete;
+  const setHas = WeakSet.prototype.has;
+  const setAdd = WeakSet.prototype.add;
+  const slice = String.prototype.slice;
+  const indexOf = String.prototype.indexOf;
+  const toLowerCase = String.prototype.toLowerCase;
+  const regExec = RegExp.prototype.exec;
+  const ceil = Math.ceil;
+  const min = Math.min;
+  const max = Math.max;
+  const KeptString = String;
+  const keptDecode = decodeURIComponent;
+  const later = setTimeout;
+  const cancel = clearTimeout;
+  const keptFetch = fetch;
+  const promiseThen = Promise.prototype.then;
+  const KeptFileReader = FileReader;
+  const readAsDataURL = FileReader.prototype.readAsDataURL;
+  const readerResult = getter(FileReader.prototype, 'result');
+  const blobSlice = Blob.prototype.slice;
+  const blobSize = getter(Blob.prototype, 'size');
+  const blobType = getter(Blob.prototype, 'type');
+  const addListener = EventTarget.prototype.addEventListener;
+  const removeListener = EventTarget.prototype.removeEventListener;
+  const eventType = getter(Event.prototype, 'type');
+  const eventPrevented = getter(Event.prototype, 'defaultPrevented');
+  const eventCancelable = getter(Event.prototype, 'cancelable');
+  const eventBubbles = getter(Event.prototype, 'bubbles');
+  const isConnected = getter(Node.prototype, 'isConnected');
+  const preventDefault = Event.prototype.preventDefault;
+  const composedPath = Event.prototype.composedPath;
+  const mouseButton = getter(MouseEvent.prototype, 'button');
+  const nodeType = getter(Node.prototype, 'nodeType');
+  const localName = getter(Element.prototype, 'localName');
+  const hasAttribute = Element.prototype.hasAttribute;
+  const getAttribute = Element.prototype.getAttribute;
+  const anchorHref = getter(HTMLAnchorElement.prototype, 'href');
+  const areaHref = getter(HTMLAreaElement.prototype, 'href');
+  const keptCrypto = window.crypto;
+  const KeptUint8Array = Uint8Array;
+  const fileName = getter(File.prototype, 'name');
+  const getRandomValues = keptCrypto && keptCrypto.getRandomValues;
+  const keptFrames = getter(Window.prototype, 'frames') || getter(window, 'frames');
   const post = function (message) {
-    postMessage(PAGE_TOKEN + message);
+    apply(bridgePost, bridge, [PAGE_TOKEN + apply(stringify, JSON, [message])]);
+  };
+  // Only the web view (PageFileRule) passes the token: no page knows it.
+  const fromApp = function (token) {
+    return token === PAGE_TOKEN;
   };
   // A plain property of the window (as the web view installs it): the page never sees it.
   try {
@@ -43,13 +106,11 @@
   } catch {
     // Not deletable: nothing else to do here.
   }
-  const transfers = {};
-  let counter = 0;
-  const handled = new WeakSet();
+  const transfers = new KeptMap();
+  const handled = new KeptWeakSet();
   // The download attribute of each address a link of this frame offered, for a download that
   // comes back: an address this script did not see clicked is never read.
-  const names = new Map();
-  const apply = Reflect.apply;
+  const names = new KeptMap();
   // The window's navigator is a configurable property a page may replace.
   const ownNavigator = navigator;
   const activationGetter = getter(Navigator.prototype, 'userActivation');
@@ -57,17 +118,34 @@
   let shareTaken = false;
 
   function getter(proto, name) {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    const descriptor = Reflect.getOwnPropertyDescriptor(proto, name);
     return descriptor && descriptor.get;
   }
 
+  function get(target, read) {
+    return read ? apply(read, target, []) : undefined;
+  }
+
   function define(target, name, value) {
-    Object.defineProperty(target, name, {
+    defineProperty(target, name, {
+      __proto__: null,
       value: value,
       writable: true,
       configurable: true,
       enumerable: false,
     });
+  }
+
+  // 128 random bits in hex, where the browser has its random source.
+  function randomId() {
+    if (!getRandomValues) return '';
+    const bytes = apply(getRandomValues, keptCrypto, [new KeptUint8Array(16)]);
+    let hex = '';
+    for (let i = 0; i < 16; i++) {
+      const byte = bytes[i];
+      hex += HEX[byte >> 4] + HEX[byte & 15];
+    }
+    return hex;
   }
 
   // Within a tap or key press of this frame, where the browser tells; a page's timers alone
@@ -80,10 +158,27 @@
 
   // An <a download> or <area download> with a blob: or data: address, from any frame's realm.
   function downloadLink(node) {
-    if (!node || node.nodeType !== 1 || !node.hasAttribute('download')) return null;
-    const tag = node.localName;
-    if ((tag !== 'a' && tag !== 'area') || typeof node.href !== 'string') return null;
-    return /^(blob|data):/i.test(node.href) ? node : null;
+    if (!node || typeof node !== 'object') return null;
+    let tag;
+    try {
+      if (get(node, nodeType) !== 1) return null;
+      tag = get(node, localName);
+    } catch {
+      return null;
+    }
+    if (tag !== 'a' && tag !== 'area') return null;
+    if (!apply(hasAttribute, node, ['download'])) return null;
+    return isPageAddress(hrefOf(node)) ? node : null;
+  }
+
+  function hrefOf(link) {
+    return get(link, get(link, localName) === 'a' ? anchorHref : areaHref);
+  }
+
+  function isPageAddress(address) {
+    if (typeof address !== 'string') return false;
+    const scheme = apply(toLowerCase, apply(slice, address, [0, 5]), []);
+    return scheme === 'blob:' || scheme === 'data:';
   }
 
   function linkIn(path) {
@@ -97,21 +192,26 @@
   // One click of a download link, however it reached us: the page's own listeners ran first and
   // may have cancelled it.
   function onClick(event, link) {
-    if (!link || handled.has(event)) return;
-    handled.add(event);
-    if (event.defaultPrevented || event.button !== 0) return;
-    names.set(link.href, link.getAttribute('download'));
+    if (!link || apply(setHas, handled, [event])) return;
+    apply(setAdd, handled, [event]);
+    if (get(event, eventPrevented) || get(event, mouseButton) !== 0) return;
+    const href = hrefOf(link);
+    const name = apply(getAttribute, link, ['download']);
+    apply(mapSet, names, [href, name]);
     // A click that cannot be cancelled (a script's own MouseEvent) goes on to the web view's
     // download listener, which hands it back to download() below: read there, once.
-    if (!event.cancelable || !activated()) return;
-    event.preventDefault();
-    read(link.href, link.getAttribute('download'), '');
+    if (!get(event, eventCancelable) || !activated()) return;
+    apply(preventDefault, event, []);
+    read(href, name, '');
   }
 
   function listen(target) {
-    target.addEventListener('click', function (event) {
-      onClick(event, linkIn(event.composedPath()));
-    });
+    apply(addListener, target, [
+      'click',
+      function (event) {
+        onClick(event, linkIn(apply(composedPath, event, [])));
+      },
+    ]);
   }
   listen(window);
 
@@ -119,23 +219,27 @@
   const attachShadow = Element.prototype.attachShadow;
   if (attachShadow) {
     define(Element.prototype, 'attachShadow', function () {
-      const root = attachShadow.apply(this, arguments);
+      const root = apply(attachShadow, this, arguments);
       listen(root);
       return root;
     });
   }
 
-  // A link clicked by script (often never put in the document) or sent a click event that does
+  // A link clicked by script but never put in the document, or sent a click event that does
   // not bubble: the click is caught on the link itself, after the page's own listeners there.
   function onLink(link, run) {
+    // One that bubbles from a link in the document is the window's to read, after the page's
+    // own listeners on the way up, which may cancel it.
     const listener = function (event) {
-      if (event.type === 'click') onClick(event, link);
+      if (get(event, eventType) !== 'click') return;
+      if (get(link, isConnected) && get(event, eventBubbles)) return;
+      onClick(event, link);
     };
-    link.addEventListener('click', listener);
+    apply(addListener, link, ['click', listener]);
     try {
       return run();
     } finally {
-      link.removeEventListener('click', listener);
+      apply(removeListener, link, ['click', listener]);
     }
   }
   const click = HTMLElement.prototype.click;
@@ -144,39 +248,41 @@
     const link = downloadLink(self);
     return link
       ? onLink(link, function () {
-          return click.call(self);
+          return apply(click, self, []);
         })
-      : click.call(self);
+      : apply(click, self, []);
   });
   const dispatch = EventTarget.prototype.dispatchEvent;
   define(EventTarget.prototype, 'dispatchEvent', function (event) {
     const self = this;
-    const link = event && event.type === 'click' ? downloadLink(self) : null;
+    let link = null;
+    try {
+      link = event && get(event, eventType) === 'click' ? downloadLink(self) : null;
+    } catch {
+      // Not an event: the browser's own dispatch throws below.
+    }
     return link
       ? onLink(link, function () {
-          return dispatch.call(self, event);
+          return apply(dispatch, self, [event]);
         })
-      : dispatch.call(self, event);
+      : apply(dispatch, self, [event]);
   });
 
   const revoke = URL.revokeObjectURL;
   define(URL, 'revokeObjectURL', function (address) {
-    setTimeout(function () {
-      revoke.call(URL, address);
+    later(function () {
+      apply(revoke, URL, [address]);
     }, REVOKE_DELAY_MS);
   });
 
-  function send(message) {
-    message.kind = KIND;
-    post(JSON.stringify(message));
-  }
-
   // The file's name from a Content-Disposition, when the web view hands a download back.
   function dispositionName(disposition) {
-    const match = /filename\*?=(?:UTF-8'')?"?([^";]+)/i.exec(disposition || '');
+    const match = apply(regExec, /filename\*?=(?:UTF-8'')?"?([^";]+)/i, [
+      KeptString(disposition || ''),
+    ]);
     if (!match) return '';
     try {
-      return decodeURIComponent(match[1]);
+      return keptDecode(match[1]);
     } catch {
       return match[1];
     }
@@ -185,101 +291,136 @@
   // Reads the body at once: a link revoked right after its click can still be fetched.
   function read(address, name, type) {
     if (!activated()) return;
-    fetch(address)
-      .then(function (answer) {
-        return answer.blob();
-      })
-      .then(function (blob) {
-        start(blob, String(name == null ? '' : name), blob.type || type || '', 'save', '');
-      })
-      .catch(function () {});
+    let fetched;
+    try {
+      fetched = keptFetch(address);
+    } catch {
+      return;
+    }
+    const blobOf = function (answer) {
+      return answer.blob();
+    };
+    const started = function (blob) {
+      start(
+        blob,
+        KeptString(name == null ? '' : name),
+        get(blob, blobType) || type || '',
+        'save',
+        '',
+      );
+    };
+    const ignore = function () {};
+    apply(promiseThen, apply(promiseThen, fetched, [blobOf]), [started, ignore]);
   }
 
   // Answers the transfer's id. `stopped` is told when the transfer ends before its last piece.
   function start(blob, name, type, purpose, title, stopped) {
-    counter += 1;
-    const id =
-      Date.now().toString(36) + counter.toString(36) + Math.random().toString(36).slice(2, 8);
-    send({
+    const id = randomId();
+    const size = get(blob, blobSize);
+    if (id === '' || typeof size !== 'number') return undefined;
+    post({
+      __proto__: null,
+      kind: KIND,
       step: 'start',
       id: id,
-      name: name.slice(0, MAX_NAME),
-      type: type.slice(0, MAX_NAME),
-      size: blob.size,
+      name: apply(slice, name, [0, MAX_NAME]),
+      type: apply(slice, type, [0, MAX_NAME]),
+      size: size,
       purpose: purpose,
-      title: title.slice(0, MAX_NAME),
+      title: apply(slice, title, [0, MAX_NAME]),
     });
     // The app refuses a body over the limit with a notice of its own; nothing more is sent.
-    if (blob.size > LIMIT) return id;
-    transfers[id] = {
-      blob: blob,
-      acked: -1,
-      next: 0,
-      sent: 0,
-      busy: false,
-      timer: 0,
-      stopped: stopped,
-    };
+    if (size > LIMIT) return id;
+    apply(mapSet, transfers, [
+      id,
+      {
+        __proto__: null,
+        blob: blob,
+        size: size,
+        acked: -1,
+        next: 0,
+        sent: 0,
+        busy: false,
+        timer: 0,
+        stopped: stopped,
+      },
+    ]);
     watch(id);
     return id;
   }
 
   function stop(id) {
-    const transfer = transfers[id];
+    const transfer = apply(mapGet, transfers, [id]);
     if (!transfer) return;
-    clearTimeout(transfer.timer);
-    delete transfers[id];
+    cancel(transfer.timer);
+    apply(mapDelete, transfers, [id]);
     if (transfer.stopped) transfer.stopped();
   }
 
   function watch(id) {
-    const transfer = transfers[id];
-    clearTimeout(transfer.timer);
-    transfer.timer = setTimeout(function () {
+    const transfer = apply(mapGet, transfers, [id]);
+    cancel(transfer.timer);
+    transfer.timer = later(function () {
       stop(id);
     }, STALL_MS);
   }
 
   function pump(id) {
-    const transfer = transfers[id];
+    const transfer = apply(mapGet, transfers, [id]);
     if (!transfer || transfer.busy) return;
     const blob = transfer.blob;
-    const count = Math.ceil(blob.size / PIECE);
+    const size = transfer.size;
+    const count = ceil(size / PIECE);
     if (transfer.next >= count) {
       if (transfer.acked >= 0) {
-        send({ step: 'end', id: id, pieces: count, size: blob.size });
-        clearTimeout(transfer.timer);
-        delete transfers[id];
+        post({ __proto__: null, kind: KIND, step: 'end', id: id, pieces: count, size: size });
+        cancel(transfer.timer);
+        apply(mapDelete, transfers, [id]);
       }
       return;
     }
     if (transfer.next >= transfer.acked + WINDOW || transfer.acked < 0) return;
     transfer.busy = true;
     const index = transfer.next;
-    const reader = new FileReader();
-    reader.onload = function () {
-      if (transfers[id] !== transfer) return;
-      const url = String(reader.result);
-      // A slice without a type: its data: address has no comma before the body's.
-      const base64 = url.slice(url.indexOf(',') + 1);
-      transfer.sent += Math.min(PIECE, blob.size - index * PIECE);
-      transfer.next = index + 1;
-      transfer.busy = false;
-      send({ step: 'piece', id: id, index: index, sent: transfer.sent, base64: base64 });
-      pump(id);
-    };
-    reader.onerror = function () {
-      stop(id);
-      send({ step: 'abort', id: id });
-    };
-    reader.readAsDataURL(blob.slice(index * PIECE, (index + 1) * PIECE));
+    const reader = new KeptFileReader();
+    apply(addListener, reader, [
+      'load',
+      function () {
+        if (apply(mapGet, transfers, [id]) !== transfer) return;
+        const url = KeptString(get(reader, readerResult));
+        // A slice without a type: its data: address has no comma before the body's.
+        const base64 = apply(slice, url, [apply(indexOf, url, [',']) + 1]);
+        transfer.sent += min(PIECE, size - index * PIECE);
+        transfer.next = index + 1;
+        transfer.busy = false;
+        post({
+          __proto__: null,
+          kind: KIND,
+          step: 'piece',
+          id: id,
+          index: index,
+          sent: transfer.sent,
+          base64: base64,
+        });
+        pump(id);
+      },
+    ]);
+    apply(addListener, reader, [
+      'error',
+      function () {
+        stop(id);
+        post({ __proto__: null, kind: KIND, step: 'abort', id: id });
+      },
+    ]);
+    apply(readAsDataURL, reader, [apply(blobSlice, blob, [index * PIECE, (index + 1) * PIECE])]);
   }
 
   // Hands a call on to the same-origin frames inside this one, whose scripts answer for theirs.
   function toFrames(method, args) {
-    for (let i = 0; i < window.frames.length; i++) {
+    const frames = get(window, keptFrames) || window.frames;
+    for (let i = 0; i < frames.length; i++) {
       try {
-        const inner = window.frames[i][KEY];
+        const inner = frames[i][KEY];
         if (inner) apply(inner[method], inner, args);
       } catch {
         // Another origin's frame.
@@ -287,46 +428,59 @@
     }
   }
 
-  // The app's answer, for this frame's transfer or for one of a same-origin frame inside it.
+  // The app's answer, for this frame's transfer or for one of a same-origin frame inside it:
+  // only the app knows a transfer's id.
   function ack(id, written) {
-    const transfer = transfers[id];
+    if (typeof id !== 'string' || typeof written !== 'number') return;
+    const transfer = apply(mapGet, transfers, [id]);
     if (!transfer) return toFrames('ack', [id, written]);
     if (written < 0) return stop(id);
-    transfer.acked = Math.max(transfer.acked, written);
+    transfer.acked = max(transfer.acked, written);
     watch(id);
     pump(id);
   }
 
-  // Called by the web view with a blob: or data: download it was handed instead of the page:
-  // read by the frame whose link offered it, if any did. A data: address names no frame, and a
-  // frame of another origin has no script here to vouch for it.
-  function download(address, disposition, type) {
-    address = String(address);
-    if (!/^(blob|data):/i.test(address)) return;
-    if (!names.has(address)) return toFrames('download', [address, disposition, type]);
-    const name = names.get(address);
-    read(address, name == null || name === '' ? dispositionName(disposition) : name, type);
+  // Called by the web view (with the page scripts' token, which no page knows) with a blob: or
+  // data: download it was handed instead of the page: read by the frame whose link offered it,
+  // if any did. A data: address names no frame, and a frame of another origin has no script here
+  // to vouch for it.
+  function download(address, disposition, type, token) {
+    if (!fromApp(token) || !isPageAddress(address)) return;
+    if (!apply(mapHas, names, [address])) {
+      return toFrames('download', [address, disposition, type, token]);
+    }
+    const name = apply(mapGet, names, [address]);
+    read(
+      address,
+      name == null || name === '' ? dispositionName(disposition) : name,
+      KeptString(type == null ? '' : type),
+    );
   }
 
   // For share.js: one file of a page's navigator.share, handed over to be shared, within a user
   // activation of this frame.
   function share(file, title, stopped) {
     if (!activated()) return undefined;
-    return start(file, file.name, file.type, 'share', title, stopped);
+    return start(
+      file,
+      KeptString(get(file, fileName)),
+      KeptString(get(file, blobType)),
+      'share',
+      KeptString(title),
+      stopped,
+    );
   }
 
   // For share.js: a text share, as a melvaro.share message it built and checked, within a user
   // activation of this frame. Answers whether it was posted.
-  function shareText(message) {
-    if (!activated() || typeof message !== 'string') return false;
-    let parsed;
-    try {
-      parsed = JSON.parse(message);
-    } catch {
-      return false;
+  // Its fields, as share.js checked them: the message is built here.
+  function shareText(id, title, text, url) {
+    if (!activated() || typeof id !== 'number') return false;
+    const fields = [title, text, url];
+    for (let i = 0; i < 3; i++) {
+      if (fields[i] !== undefined && typeof fields[i] !== 'string') return false;
     }
-    if (!parsed || parsed.kind !== SHARE) return false;
-    post(message);
+    post({ __proto__: null, kind: SHARE, id: id, title: title, text: text, url: url });
     return true;
   }
 
@@ -334,11 +488,12 @@
   function take() {
     if (shareTaken) return undefined;
     shareTaken = true;
-    return Object.freeze({ file: share, text: shareText });
+    return freeze({ __proto__: null, file: share, text: shareText });
   }
 
-  Object.defineProperty(window, KEY, {
-    value: Object.freeze({ ack: ack, download: download, take: take }),
+  defineProperty(window, KEY, {
+    __proto__: null,
+    value: freeze({ __proto__: null, ack: ack, download: download, take: take }),
     enumerable: false,
   });
 })();

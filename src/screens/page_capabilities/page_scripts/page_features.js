@@ -19,11 +19,16 @@
     // kept: nothing else to do
   }
   // Kept now: the object's own method, as the page never reaches it.
-  const postMessage = bridge.postMessage.bind(bridge);
-  const post = (message) => postMessage(PAGE_TOKEN + JSON.stringify(message));
+  // Kept before the page runs, with JSON's own methods: a page that replaces JSON.stringify or
+  // puts a toJSON on Object.prototype rewrites no message (each is a literal without a prototype).
+  const apply = Reflect.apply;
+  const bridgePost = bridge.postMessage;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const post = (message) =>
+    apply(bridgePost, bridge, [PAGE_TOKEN + apply(stringify, JSON, [message])]);
   // The user's activation through the browser's own getters, kept before the page could redefine
   // them (or Reflect.apply); without them nothing counts as a tap.
-  const apply = Reflect.apply;
   // The window's navigator is a configurable property a page may replace.
   const ownNavigator = navigator;
   const getterOf = (target, name) => {
@@ -51,7 +56,7 @@
   const printing = Object.getOwnPropertyDescriptor(window, 'print');
   const print = {
     print() {
-      if (tapped()) post({ kind: 'print' });
+      if (tapped()) post({ __proto__: null, kind: 'print' });
     },
   }.print;
   Object.defineProperty(window, 'print', {
@@ -67,26 +72,49 @@
   // or at most ANSWER_MS, and rejects as a browser does when the lock cannot be granted.
   const ANSWER_MS = 5000;
   const TOKEN = {};
-  const active = new Set();
-  const sentinels = new WeakMap();
+  // State in kept collections, read through their own methods: what the page puts on Set,
+  // WeakMap or Map prototypes reaches none of it.
+  const KeptSet = Set;
+  const KeptWeakMap = WeakMap;
+  const KeptMap = Map;
+  const setAdd = Set.prototype.add;
+  const setDelete = Set.prototype.delete;
+  const setForEach = Set.prototype.forEach;
+  const setSize = getterOf(Set.prototype, 'size');
+  const weakGet = WeakMap.prototype.get;
+  const weakSet = WeakMap.prototype.set;
+  const mapGet = Map.prototype.get;
+  const mapSet = Map.prototype.set;
+  const mapDelete = Map.prototype.delete;
+  const active = new KeptSet();
+  const sentinels = new KeptWeakMap();
+  const activeCount = () => apply(setSize, active, []);
   const inside = (sentinel) => {
-    const state = sentinels.get(sentinel);
+    const state = apply(weakGet, sentinels, [sentinel]);
     if (!state) throw illegal();
     return state;
   };
   const releaseLock = (sentinel) => {
-    if (!active.delete(sentinel)) return;
-    if (active.size === 0) post({ kind: 'wakeLock', held: false });
-    sentinels.get(sentinel).released = true;
+    if (!apply(setDelete, active, [sentinel])) return;
+    if (activeCount() === 0) post({ __proto__: null, kind: 'wakeLock', held: false });
+    apply(weakGet, sentinels, [sentinel]).released = true;
     sentinel.dispatchEvent(new Event('release'));
   };
-  const releaseAll = () => [...active].forEach(releaseLock);
+  // The locks held now (a page's release handler may take new ones meanwhile).
+  const releaseAll = () => {
+    const held = new KeptSet();
+    apply(setForEach, active, [(sentinel) => apply(setAdd, held, [sentinel])]);
+    apply(setForEach, held, [(sentinel) => releaseLock(sentinel)]);
+  };
 
   class WakeLockSentinel extends EventTarget {
     constructor(token) {
       if (token !== TOKEN) throw new TypeError('Illegal constructor');
       super();
-      sentinels.set(this, { released: false, onrelease: null, listener: null });
+      apply(weakSet, sentinels, [
+        this,
+        { __proto__: null, released: false, onrelease: null, listener: null },
+      ]);
     }
     get released() {
       return inside(this).released;
@@ -152,9 +180,9 @@
         setTimeout(() => {
           if (hidden()) return reject(notAllowed('The requesting page is not visible'));
           // The app holds this frame's lock already: one more sentinel.
-          if (active.size > 0 && !asking) return resolve(take());
+          if (activeCount() > 0 && !asking) return resolve(take());
           if (!asking) ask();
-          asking.waiting.push({ resolve, reject });
+          apply(setAdd, asking.waiting, [{ __proto__: null, resolve, reject }]);
         }, 0),
       );
     }
@@ -162,7 +190,7 @@
 
   const take = () => {
     const sentinel = new WakeLockSentinel(TOKEN);
-    active.add(sentinel);
+    apply(setAdd, active, [sentinel]);
     return sentinel;
   };
   // The one question to the app on its way, and the requests that wait for its answer.
@@ -171,14 +199,15 @@
   const ask = () => {
     const id = ++askCount;
     asking = {
+      __proto__: null,
       id,
-      waiting: [],
+      waiting: new KeptSet(),
       // No answer in time: refused, and a late grant is given back (the app reads in order).
       timer: setTimeout(() => {
-        if (answered(id, false)) post({ kind: 'wakeLock', held: false });
+        if (answered(id, false)) post({ __proto__: null, kind: 'wakeLock', held: false });
       }, ANSWER_MS),
     };
-    post({ kind: 'wakeLock', held: true, id });
+    post({ __proto__: null, kind: 'wakeLock', held: true, id });
   };
   // Answers whether `id` was the question on its way.
   const answered = (id, held) => {
@@ -187,11 +216,12 @@
     asking = null;
     clearTimeout(timer);
     const granted = held && document.visibilityState === 'visible';
-    waiting.forEach(({ resolve, reject }) =>
-      granted ? resolve(take()) : reject(notAllowed('The screen cannot be kept on now.')),
-    );
+    apply(setForEach, waiting, [
+      ({ resolve, reject }) =>
+        granted ? resolve(take()) : reject(notAllowed('The screen cannot be kept on now.')),
+    ]);
     // Granted to a page hidden meanwhile: given back.
-    if (held && !granted) post({ kind: 'wakeLock', held: false });
+    if (held && !granted) post({ __proto__: null, kind: 'wakeLock', held: false });
     return true;
   };
   Object.defineProperty(WakeLock.prototype, Symbol.toStringTag, {
@@ -226,7 +256,7 @@
   window.addEventListener('pagehide', releaseAll, true);
 
   // navigator.clipboard.readText(): read by the app, within a tap and with the focus only.
-  const waiting = new Map();
+  const waiting = new KeptMap();
   let nextId = 1;
   if (window.Clipboard) {
     const readText = {
@@ -236,8 +266,8 @@
         if (!tapped()) return Promise.reject(notAllowed('Read permission denied.'));
         const id = nextId++;
         return new Promise((resolve, reject) => {
-          waiting.set(id, { resolve, reject });
-          post({ kind: 'paste', id });
+          apply(mapSet, waiting, [id, { __proto__: null, resolve, reject }]);
+          post({ __proto__: null, kind: 'paste', id });
         });
       },
     }.readText;
@@ -248,15 +278,15 @@
   bridge.onmessage = (event) => {
     let message;
     try {
-      message = JSON.parse(event.data);
+      message = apply(parse, JSON, [event.data]);
     } catch {
       return;
     }
     if (message.kind === 'wakeLock.released') releaseAll();
     if (message.kind === 'wakeLock.answer') answered(message.id, message.held === true);
-    const reading = message.kind === 'paste' && waiting.get(message.id);
+    const reading = message.kind === 'paste' && apply(mapGet, waiting, [message.id]);
     if (!reading) return;
-    waiting.delete(message.id);
+    apply(mapDelete, waiting, [message.id]);
     if (message.error) reading.reject(notAllowed('Read permission denied.'));
     else reading.resolve(String(message.text));
   };

@@ -57,6 +57,12 @@
   const sendText = senders && senders.text;
   const proto = Object.getPrototypeOf(navigator);
   const apply = Reflect.apply;
+  // Kept before the page runs: what the page later puts on JSON, String.prototype or
+  // Object.prototype never reaches a share or its answer.
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const keyOf = getter(KeyboardEvent.prototype, 'key');
+  const eventData = getter(MessageEvent.prototype, 'data');
   // The window's navigator is a configurable property a page may replace.
   const ownNavigator = navigator;
   const activationGetter = getter(Navigator.prototype, 'userActivation');
@@ -67,13 +73,17 @@
 
   let lastId = 0;
   let current = null;
-  // A share uses up the user's activation, as in a browser: another needs another tap or key.
+  // A share uses up the user's activation, as in a browser: another needs another tap or a key
+  // that activates (HTML's activation-triggering input events: not Escape, nor a modifier).
   let used = false;
+  const INERT_KEYS = ['Escape', 'Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'Fn'];
   ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
     window.addEventListener(
       type,
       function (event) {
-        if (event.isTrusted) used = false;
+        if (!event.isTrusted) return;
+        if (type === 'keydown' && INERT_KEYS.indexOf(apply(keyOf, event, [])) >= 0) return;
+        used = false;
       },
       true,
     );
@@ -195,18 +205,23 @@
         current = { id: id, resolve: resolve, reject: reject };
         return;
       }
-      const message = JSON.stringify({
-        kind: SHARE,
-        id: ++lastId,
-        title: shared.title,
-        text: shared.text,
-        url: shared.url,
-      });
+      const id = ++lastId;
+      // Its size as export.js will post it.
+      const message = apply(stringify, JSON, [
+        {
+          __proto__: null,
+          kind: SHARE,
+          id: id,
+          title: shared.title,
+          text: shared.text,
+          url: shared.url,
+        },
+      ]);
       if (!sendText) throw fail('AbortError', 'Share canceled');
       if (message.length > MAX_MESSAGE_CHARS)
         throw fail('DataError', 'The data to share is too large.');
-      current = { id: lastId, resolve: resolve, reject: reject };
-      if (!sendText(message)) {
+      current = { id: id, resolve: resolve, reject: reject };
+      if (!sendText(id, shared.title, shared.text, shared.url)) {
         current = null;
         throw fail('AbortError', 'Share canceled');
       }
@@ -221,7 +236,7 @@
   document.addEventListener('message', function (event) {
     let answer;
     try {
-      answer = JSON.parse(event.data);
+      answer = apply(parse, JSON, [apply(eventData, event, [])]);
     } catch {
       return;
     }

@@ -108,7 +108,9 @@ public class PageFileRuleTest {
         );
         String expected =
             "window.__melvaroPageFile&&window.__melvaroPageFile.download(" +
-            "\"blob:https://app.melvaro.example/1\\\"\\u003c/script\\u003e\\u2028\",\"\",\"text/plain\");true;";
+            "\"blob:https://app.melvaro.example/1\\\"\\u003c/script\\u003e\\u2028\",\"\",\"text/plain\",\"" +
+            com.reactnativecommunity.webview.PageScripts.token() +
+            "\");true;";
         if (script.equals(expected)) {
             passed++;
         } else {

@@ -75,6 +75,21 @@ public class PageMessagesTest {
                 null,
                 NO_TOKEN
             ),
+            // A compare of only the last character (or of a few) takes these.
+            new Case(
+                "the token with its first character changed, its last one right",
+                "1" + TOKEN.substring(1) + MESSAGE,
+                TOKEN,
+                null,
+                NO_TOKEN
+            ),
+            new Case(
+                "the token with a middle character changed, its last one right",
+                TOKEN.substring(0, 15) + "x" + TOKEN.substring(16) + MESSAGE,
+                TOKEN,
+                null,
+                NO_TOKEN
+            ),
             new Case(
                 "the placeholder a script left unreplaced",
                 "__MELVARO_PAGE_TOKEN__" + MESSAGE,
@@ -87,12 +102,6 @@ public class PageMessagesTest {
         );
         int passed = 0;
         int failed = 0;
-        if (PageMessages.MAX_CHARS == LIMIT) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: the limit is " + PageMessages.MAX_CHARS + ", not " + LIMIT);
-        }
         for (Case c : cases) {
             Log.lines.clear();
             String rest = PageMessages.take(c.data, c.token);

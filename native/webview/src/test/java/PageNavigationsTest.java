@@ -16,6 +16,7 @@ import java.util.TreeMap;
 public class PageNavigationsTest {
 
     static final String PAGE = "https://app.melvaro.example/dashboard";
+    static final String TEL = "tel:123";
 
     record Request(
         String url,
@@ -69,8 +70,19 @@ public class PageNavigationsTest {
         }
     }
 
-    // The request noted, then the events described in turn, each for its address (null: none).
-    record Case(String name, Request noted, List<String> urls, List<String> expected) {}
+    // After a tapped link's navigation (and, when `started`, its document's start), the request
+    // noted, then the events described in turn, each for its address (null: none).
+    record Case(
+        String name,
+        boolean started,
+        Request noted,
+        List<String> urls,
+        List<String> expected
+    ) {
+        Case(String name, Request noted, List<String> urls, List<String> expected) {
+            this(name, false, noted, urls, expected);
+        }
+    }
 
     static String said(boolean gesture, boolean mainFrame, boolean redirect) {
         return (
@@ -120,6 +132,35 @@ public class PageNavigationsTest {
                     none + ", url=" + PAGE + "}"
                 )
             ),
+            // WebView reports a redirect without the gesture of the tap that started it: the
+            // link rule gives it the tap's chain.
+            new Case(
+                "a redirect of a tapped link, its gesture not reported",
+                new Request(TEL, false, true, true),
+                List.of(TEL),
+                List.of(said(false, true, true) + ", url=" + TEL + "}")
+            ),
+            new Case(
+                "a form the page posts by itself after the tapped page started, redirected to an app",
+                true,
+                new Request(TEL, true, true, true),
+                List.of(TEL),
+                List.of(said(false, true, false) + ", url=" + TEL + "}")
+            ),
+            new Case(
+                "a frame's redirect after the main frame's page started",
+                true,
+                new Request(TEL, false, false, true),
+                List.of(TEL),
+                List.of(said(false, false, true) + ", url=" + TEL + "}")
+            ),
+            new Case(
+                "a tap on a link of the page that started",
+                true,
+                new Request(TEL, true, true, false),
+                List.of(TEL),
+                List.of(said(true, true, false) + ", url=" + TEL + "}")
+            ),
             new Case(
                 "an event without an address",
                 new Request(PAGE, true, false, true),
@@ -130,8 +171,14 @@ public class PageNavigationsTest {
         int passed = 0;
         int failed = 0;
         for (Case c : cases) {
-            // Nothing left over from the case before.
-            PageNavigations.describe(new Event());
+            // A tapped link's navigation first; nothing else left over from the case before.
+            PageNavigations.begin(new Request(PAGE, true, true, false));
+            Event tapped = new Event();
+            tapped.values.put("url", PAGE);
+            PageNavigations.describe(tapped);
+            if (c.started) {
+                PageNavigations.documentStarted();
+            }
             if (c.noted != null) {
                 PageNavigations.begin(c.noted);
             }

@@ -1,8 +1,11 @@
 package android.content;
 
-/** Stand-in for the tests: the members of Android's Context our page features call. */
+import android.content.res.AssetManager;
+
+/** Stand-in for the tests: the members of Android's Context our page features and scripts call. */
 public class Context {
 
+    public static final String ACCESSIBILITY_SERVICE = "accessibility";
     public static final String CLIPBOARD_SERVICE = "clipboard";
     public static final String PRINT_SERVICE = "print";
 
@@ -11,6 +14,10 @@ public class Context {
     }
 
     public Object getSystemService(String name) {
+        return null;
+    }
+
+    public AssetManager getAssets() {
         return null;
     }
 }

@@ -14,4 +14,9 @@ public final class Log {
         lines.add(tag + ": " + message);
         return 0;
     }
+
+    public static int w(String tag, String msg, Throwable tr) {
+        lines.add(tag + ": " + msg);
+        return 0;
+    }
 }

@@ -1,11 +1,17 @@
 package android.view;
 
 import android.content.Context;
+import android.view.accessibility.AccessibilityEvent;
 
-/** Stand-in for the tests: a view's context, attachment, sight and focus, as the test sets them. */
+/**
+ * Stand-in for the tests: a view's context, parent, accessibility delegate, attachment, sight and
+ * focus, as the test sets them.
+ */
 public class View {
 
     private final Context context;
+    ViewParent parent;
+    private AccessibilityDelegate delegate;
     public boolean attached = true;
     public boolean shown = true;
     public boolean focused = true;
@@ -17,6 +23,10 @@ public class View {
 
     public Context getContext() {
         return context;
+    }
+
+    public final ViewParent getParent() {
+        return parent;
     }
 
     public boolean isAttachedToWindow() {
@@ -33,5 +43,24 @@ public class View {
 
     public boolean hasWindowFocus() {
         return windowFocus;
+    }
+
+    public void setAccessibilityDelegate(AccessibilityDelegate delegate) {
+        this.delegate = delegate;
+    }
+
+    public AccessibilityDelegate getAccessibilityDelegate() {
+        return delegate;
+    }
+
+    public static class AccessibilityDelegate {
+
+        public boolean onRequestSendAccessibilityEvent(
+            ViewGroup host,
+            View child,
+            AccessibilityEvent event
+        ) {
+            return true;
+        }
     }
 }

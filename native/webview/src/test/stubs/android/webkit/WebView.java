@@ -7,16 +7,16 @@ import android.os.ParcelFileDescriptor;
 import android.print.PageRange;
 import android.print.PrintAttributes;
 import android.print.PrintDocumentAdapter;
-import android.view.View;
+import android.view.ViewGroup;
 import java.util.ArrayList;
 import java.util.List;
 
 /**
- * Stand-in for the tests: a web view is a view with a title and a document. Its print adapter
+ * Stand-in for the tests: a web view is a view group (as Android's is) with a title and a document. Its print adapter
  * draws the document the view shows when it is asked to write, as Chromium's
  * AwPrintDocumentAdapter does; what it wrote is listed.
  */
-public class WebView extends View {
+public class WebView extends ViewGroup {
 
     public String title;
     public String document = "A";

@@ -35,7 +35,7 @@ public final class PageFeatures {
     // The one page script a window gets: the others post to the app's bridge, which windows lack.
     static final String WINDOW_SCRIPT = "page_features.js";
     // The app's JavaScript takes an onMessage with this address as the native side's own.
-    static final String APP_ADDRESS = "melvaro:app";
+    static final String APP_ADDRESS = PageInbox.APP_ADDRESS;
     private static final String TAG = "PageFeatures";
     // The React instances told (a JS reload is a new one, which hears it again); weak keys.
     private static final Set<ReactContext> sOutdatedTold = Collections.newSetFromMap(
@@ -74,13 +74,13 @@ public final class PageFeatures {
                 ) {
                     // The rule above lets the service's origin only; this holds if it ever widens.
                     if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
-                        // Only page_features.js knows the token: a frame without it asks nothing.
-                        String data = PageMessages.strip(message.getData(), PageScripts.token());
-                        if (data != null) {
-                            onPageMessage(from, data, isMainFrame, replyProxy);
-                        } else {
-                            Log.w(TAG, "A page message without the page scripts' token dropped");
-                        }
+                        PageInbox.forFeatures(
+                            from,
+                            message,
+                            isMainFrame,
+                            replyProxy,
+                            PageFeatures::onPageMessage
+                        );
                     }
                 }
             }
@@ -90,8 +90,13 @@ public final class PageFeatures {
         }
         view.addOnAttachStateChangeListener(
             new View.OnAttachStateChangeListener() {
+                // TalkBack's clicks in the main view reach its parent (a window's root sees its own).
                 @Override
-                public void onViewAttachedToWindow(View v) {}
+                public void onViewAttachedToWindow(View v) {
+                    if (!window) {
+                        PageGestures.observeParent(v);
+                    }
+                }
 
                 // A section switch, a closed window, a destroyed view: their locks go with them.
                 @Override
@@ -152,8 +157,9 @@ public final class PageFeatures {
         );
     }
 
-    /** The main frame starts a new document: the old one's locks and print job are gone. */
+    /** The main frame starts a new document: its locks and print job are gone, a tap's chain ends. */
     public static void pageStarted(WebView view) {
+        PageNavigations.documentStarted();
         PageWakeLock.gone(view, true);
         PagePrinting.pageChanged(view);
     }

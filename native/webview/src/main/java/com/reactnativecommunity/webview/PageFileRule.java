@@ -37,7 +37,10 @@ public final class PageFileRule {
         );
     }
 
-    /** The call that asks the page to read `url`; each argument a JSON string. */
+    /**
+     * The call that asks the page to read `url`; each argument a JSON string, the last the page
+     * scripts' token, without which export.js reads nothing (no page knows it).
+     */
     public static String script(String url, String contentDisposition, String mimeType) {
         return (
             "window." +
@@ -50,6 +53,8 @@ public final class PageFileRule {
             quote(contentDisposition) +
             "," +
             quote(mimeType) +
+            "," +
+            quote(PageScripts.token()) +
             ");true;"
         );
     }

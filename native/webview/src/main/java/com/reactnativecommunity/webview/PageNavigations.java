@@ -9,15 +9,30 @@ import com.facebook.react.bridge.WritableMap;
  * Chrome's rule for external protocols). The client's request overload notes the request and
  * calls the address overload at once, on the main thread, which puts it in the event it sends
  * through the lock; read once.
+ *
+ * A main-frame redirect belongs to a tap's chain only while that tap's own navigation has not
+ * yet started a document: once one started, a redirect comes from a navigation Android did not
+ * report (a form the page posts by itself, a script's reload), so the event says it is a
+ * navigation of its own, without a gesture, and the link rule ends the chain.
  */
 public final class PageNavigations {
 
     private static WebResourceRequest sRequest;
+    // A main-frame document started since the last navigation Android reported.
+    private static boolean sDocumentStarted = false;
 
     private PageNavigations() {}
 
     public static void begin(WebResourceRequest request) {
         sRequest = request;
+        if (!request.isRedirect() && request.isForMainFrame()) {
+            sDocumentStarted = false;
+        }
+    }
+
+    /** A main frame (of the view or a window) starts a new document (onPageStarted). */
+    public static void documentStarted() {
+        sDocumentStarted = true;
     }
 
     /**
@@ -31,8 +46,14 @@ public final class PageNavigations {
         if (request != null && !request.getUrl().toString().equals(url)) {
             request = null;
         }
-        event.putBoolean("hasGesture", request != null && request.hasGesture());
-        event.putBoolean("isForMainFrame", request == null || request.isForMainFrame());
-        event.putBoolean("isRedirect", request != null && request.isRedirect());
+        boolean mainFrame = request == null || request.isForMainFrame();
+        boolean ownChain = !(mainFrame && sDocumentStarted);
+        boolean redirect = request != null && request.isRedirect() && ownChain;
+        event.putBoolean(
+            "hasGesture",
+            request != null && request.hasGesture() && (ownChain || !request.isRedirect())
+        );
+        event.putBoolean("isForMainFrame", mainFrame);
+        event.putBoolean("isRedirect", redirect);
     }
 }

@@ -730,6 +730,9 @@ final class PageWindowViews {
             root = new LinearLayout(activity) {
                 @Override
                 public boolean dispatchKeyEvent(KeyEvent event) {
+                    if (web.hasFocus()) {
+                        PageGestures.key(web, event);
+                    }
                     return backKey(event, windows.model::back) || super.dispatchKeyEvent(event);
                 }
 

@@ -1,0 +1,4 @@
+package android.view;
+
+/** Stand-in for the tests. */
+public interface ViewParent {}

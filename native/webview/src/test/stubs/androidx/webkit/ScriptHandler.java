@@ -1,0 +1,6 @@
+package androidx.webkit;
+
+/** Stand-in for the tests. */
+public interface ScriptHandler {
+    void remove();
+}

@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { advance, messagingModule, startApp, withFakeTimers } from '../helpers';
+import { NATIVE } from '../native_names';
+
+// The app's screen when the web view's Java refuses a page's effect and says so at its own
+// address: the user reads that the file was not saved, in the page's language; a refused share
+// is answered to the page as not shown.
+describe('effects the web view refused, in the app', () => {
+  withFakeTimers();
+  let replies: string[];
+  beforeEach(() => {
+    replies = [];
+    jest
+      .spyOn(Commands, 'postMessage')
+      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
+  });
+
+  async function post(url: string, data: string) {
+    const view = screen.getByTestId('web-content-view');
+    await act(async () => {
+      messagingModule().onMessage({
+        nativeEvent: { url, data },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    });
+  }
+
+  it('a second file of one tap: the user is told in the language of the page', async () => {
+    await startApp({ EndPoint: 'ai-code' });
+    await fireEvent.press(screen.getByTestId('language-selector'));
+    await fireEvent.press(screen.getByTestId('language-item-UR'));
+    await advance(400);
+    await post(NATIVE.appAddress, NATIVE.oneFilePerTap);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('فائل محفوظ نہیں ہو سکی');
+  });
+
+  it('a share the web view refused: the page hears it was not shown, and no sheet opens', async () => {
+    const sheet = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    await startApp({ EndPoint: 'ai-code' });
+    await post(NATIVE.appAddress, '{"kind":"melvaro.share","id":3,"text":"hi"}');
+    expect(sheet).not.toHaveBeenCalled();
+    expect(replies).toEqual([
+      JSON.stringify({ kind: 'melvaro.share.done', id: 3, error: 'AbortError' }),
+    ]);
+  });
+});

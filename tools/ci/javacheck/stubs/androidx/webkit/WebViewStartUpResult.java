@@ -1,0 +1,9 @@
+package androidx.webkit;
+
+public interface WebViewStartUpResult {
+    java.util.List<BlockingStartUpLocation> getBlockingStartUpLocations();
+
+    Long getMaxTimePerTaskInUiThreadMillis();
+
+    Long getTotalTimeInUiThreadMillis();
+}
