@@ -27,12 +27,15 @@ test('every page the front page lists leads back to it', async ({ page, standIn 
   const listed = await page
     .locator('#index a')
     .evaluateAll((links) => links.map((link) => (link as HTMLAnchorElement).href));
-  const pages = listed.filter((href) => !href.endsWith('/__requests'));
-  expect(pages.length).toBeGreaterThan(0);
-  for (const href of pages) {
-    await page.goto(href);
+  let pages = 0;
+  for (const href of listed) {
+    const response = await page.goto(href);
+    // What it lists besides pages: the requests it served, the web app manifest.
+    if (!response?.headers()['content-type']?.startsWith('text/html')) continue;
+    pages += 1;
     await page.locator('#stand-in-index').click();
     await expect(page, `from ${href}`).toHaveURL(standIn.url);
     await expect(page.locator('#index h1')).toHaveText('MELVARO stand-in');
   }
+  expect(pages).toBeGreaterThan(1);
 });
