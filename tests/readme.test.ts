@@ -56,8 +56,11 @@ describe('the README', () => {
   });
 
   it('names files that exist', () => {
-    const files = quoted.filter((text) =>
-      /^[\w.+-]+\.(?:tsx?|mts|m?js|java|tsv|json|sh|md)$/.test(text),
+    // Java packages (`org.json`) are no files.
+    const files = quoted.filter(
+      (text) =>
+        /^[\w.+-]+\.(?:tsx?|mts|m?js|java|tsv|json|sh|md)$/.test(text) &&
+        !/^(?:org|com|java|javax|android|androidx)\./.test(text),
     );
     expect(files.length).toBeGreaterThan(0);
     expect(files.filter((name) => !names.has(name))).toEqual([]);
