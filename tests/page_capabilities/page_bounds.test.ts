@@ -1,5 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -39,7 +39,12 @@ function hermesSet(source: string, flags: string): Set<number> {
   const folder = mkdtempSync(path.join(tmpdir(), 'hermes-'));
   const file = path.join(folder, 'class.js');
   writeFileSync(file, `var r = /${source}/${flags};\n`);
-  const dump = execFileSync(HERMESC, ['-dump-bytecode', file], { encoding: 'utf8' });
+  // What hermesc says goes into the error, not onto the test run's output.
+  const run = spawnSync(HERMESC, ['-dump-bytecode', file], { encoding: 'utf8' });
+  rmSync(folder, { recursive: true, force: true });
+  if (run.error) throw run.error;
+  if (run.status !== 0) throw new Error(`hermesc exited with ${run.status}: ${run.stderr}`);
+  const dump = run.stdout;
   const bracket = /Bracket: \[(.*)\]$/m.exec(dump)![1]!;
   const set = new Set<number>();
   for (const [, from, to] of bracket.matchAll(/0x([0-9a-f]+?)(?:-0x([0-9a-f]+?))?(?=0x|$)/g)) {
@@ -65,7 +70,7 @@ describe('names by Unicode property', () => {
   });
 
   it('are refused by Hermes when a property is misspelt, so a pattern it takes is read', () => {
-    expect(() => hermesSet('\\p{Default_Ignorable}', 'u')).toThrow();
+    expect(() => hermesSet('\\p{Default_Ignorable}', 'u')).toThrow(/Invalid property name/);
   });
 
   it.each([

@@ -869,6 +869,8 @@ describe('what the page scripts leave the page', () => {
     page.download('a.txt', 'text/plain', new Uint8Array([65]));
     await settle(() => posted.length);
     expect(posted.map((data) => (JSON.parse(data) as { step: string }).step)).toEqual(expected);
+    // Without a tap the click goes on to the web view's own download listener.
+    expect(page!.navigations()).toBe(tapped ? 0 : 1);
   });
 
   it.each([false, true])('with share.js (%s) the page keeps no bridge and no sender', (share) => {

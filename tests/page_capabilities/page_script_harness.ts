@@ -7,7 +7,7 @@ import { randomBytes } from 'crypto';
 import { readFileSync } from 'fs';
 import path from 'path';
 
-import { JSDOM } from 'jsdom';
+import { JSDOM, VirtualConsole } from 'jsdom';
 
 import { NATIVE } from '../native_names';
 
@@ -44,6 +44,9 @@ export type ServicePage = {
   run: (script: string) => void;
   // What a web app does to export a file: a download link to a blob of it, clicked.
   download: (name: string, type: string, bytes: Uint8Array<ArrayBuffer>) => void;
+  // Clicks of links whose default action went ahead, which jsdom cannot do: in the web view a
+  // download link's goes to its own download listener.
+  navigations: () => number;
   close: () => void;
 };
 
@@ -52,7 +55,17 @@ export function openServicePage(
   post: (data: string) => void,
   { share = false, tapped = true }: { share?: boolean; tapped?: boolean } = {},
 ): ServicePage {
-  const dom = new JSDOM('<!doctype html><body></body>', { url, runScripts: 'outside-only' });
+  let navigations = 0;
+  const virtualConsole = new VirtualConsole().sendTo(console, { omitJSDOMErrors: true });
+  virtualConsole.on('jsdomError', (error: Error) => {
+    if (error.message.startsWith('Not implemented: navigation')) navigations += 1;
+    else console.error(error.stack);
+  });
+  const dom = new JSDOM('<!doctype html><body></body>', {
+    url,
+    runScripts: 'outside-only',
+    virtualConsole,
+  });
   const { window } = dom;
   const token = randomBytes(16).toString('hex');
   const blobs = new Map<string, Blob>();
@@ -107,6 +120,7 @@ export function openServicePage(
       link.href = window.URL.createObjectURL(new window.Blob([bytes], { type }));
       link.click();
     },
+    navigations: () => navigations,
     close: () => window.close(),
   };
 }

@@ -39,9 +39,7 @@ grep -q "PageMediaPermissions" "$client" ||
   die "$client does not call our classes: was the react-native-webview patch applied (npm postinstall)?"
 
 if ! command -v javac >/dev/null 2>&1; then
-  [ "$(id -u)" = 0 ] || die "javac is missing: install Debian's openjdk-17-jdk-headless"
-  apt-get update -qq >/dev/null
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
+  bash tools/ci/apt_install.sh openjdk-17-jdk-headless || die "javac is missing"
 fi
 
 # The call sites of the rules, flows and page scripts in the library's clients and our Java:

@@ -9,9 +9,7 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 if ! command -v javac >/dev/null 2>&1; then
-  [ "$(id -u)" = 0 ] || { echo "javac is missing: install Debian's openjdk-17-jdk-headless" >&2; exit 1; }
-  apt-get update -qq >/dev/null
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
+  bash tools/ci/apt_install.sh openjdk-17-jdk-headless
 fi
 
 # shellcheck source=tools/ci/node.sh

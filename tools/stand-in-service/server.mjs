@@ -157,6 +157,11 @@ const INDEX = [
   { path: '/__requests', what: 'every request served, as JSON' },
 ];
 
+// Every page the front page lists leads back to it.
+const LISTED = new Set(INDEX.map(({ path }) => new URL(path, 'http://stand-in.local').pathname));
+const INDEX_LINK = '<nav><a id="stand-in-index" href="/">All pages of the stand-in</a></nav>';
+const withIndexLink = (html) => html.replace(/<body[^>]*>/, (body) => `${body}${INDEX_LINK}`);
+
 function indexPage() {
   const items = INDEX.map(
     ({ path, what }) => `<li><a href="${escape(path)}">${escape(path)}</a> ${escape(what)}</li>`,
@@ -479,7 +484,8 @@ export function createStandInService() {
     if (path !== '/__requests') requests.push(record);
     const send = (status, type, body, headers = {}) => {
       res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
-      res.end(body);
+      const page = path !== '/' && LISTED.has(path) && type.startsWith('text/html');
+      res.end(page ? withIndexLink(body) : body);
     };
     if (path === '/upload/' && req.method === 'POST') {
       try {

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { SOURCE_PACKAGE, SOURCE_VERSION, fetchCurrentTxt } from './android_api.mjs';
+import { cachedDir as cacheEntry } from './cache.mjs';
 import { writeAndroidStubs } from './android_stubs.mjs';
 import { FAULTS, applyFault } from './faults.mjs';
 import { writeKotlinStubs } from './kotlin_stubs.mjs';
@@ -59,25 +60,7 @@ const sha = (...parts) => {
   return h.digest('hex').slice(0, 16);
 };
 
-// A cache entry is a folder built aside and renamed into place, so a run that is stopped half
-// way, or one running beside it, never sees a half-built one.
-function cachedDir(name, build) {
-  const dir = path.join(cacheRoot, name);
-  if (fs.existsSync(path.join(dir, '.done'))) return dir;
-  const tmp = `${dir}.${process.pid}.tmp`;
-  fs.rmSync(tmp, { recursive: true, force: true });
-  fs.mkdirSync(tmp, { recursive: true });
-  build(tmp);
-  fs.writeFileSync(path.join(tmp, '.done'), '');
-  fs.rmSync(dir, { recursive: true, force: true });
-  try {
-    fs.renameSync(tmp, dir);
-  } catch (e) {
-    if (!fs.existsSync(path.join(dir, '.done'))) throw e;
-    fs.rmSync(tmp, { recursive: true, force: true });
-  }
-  return dir;
-}
+const cachedDir = (name, build) => cacheEntry(cacheRoot, name, build);
 
 function javacToJar(args, files, jarFile, work) {
   const list = path.join(work, 'files.txt');
@@ -101,16 +84,9 @@ function ensureTools() {
   if (run('sh', ['-c', 'command -v dpkg-source']).code !== 0) missing.push('dpkg-dev');
   if (run('sh', ['-c', 'command -v xz']).code !== 0) missing.push('xz-utils');
   if (missing.length === 0) return;
-  if (process.getuid?.() !== 0)
-    throw new Error(`${missing.join(' and ')} missing: install Debian's ${missing.join(', ')}`);
   log(`installing ${missing.join(', ')}`);
-  for (const args of [
-    ['update', '-qq'],
-    ['install', '-y', '-qq', ...missing],
-  ]) {
-    const r = run('apt-get', args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (r.code !== 0) throw new Error(`apt-get ${args[0]} failed:\n${r.out}`);
-  }
+  const r = run('bash', [path.join(here, '../apt_install.sh'), ...missing]);
+  if (r.code !== 0) throw new Error(`${missing.join(' and ')} could not be installed:\n${r.out}`);
 }
 
 // Android's API 29 as stub classes: { src, jar }
