@@ -22,6 +22,8 @@ async function openAttacked(
   attack: () => void,
   act: () => Promise<void> = async () => {},
 ) {
+  // An attack takes 7.5 s and up to 15 s more to end, besides its page's load.
+  test.setTimeout(40_000);
   await page.addInitScript(() => {
     const posts: Post[] = [];
     const stringify = JSON.stringify;
@@ -76,11 +78,16 @@ async function openAttacked(
   const posts = JSON.parse(
     (await page.locator('html').getAttribute('data-posts')) ?? '[]',
   ) as Post[];
+  // What was posted with the token, without it, by object.
+  const scripted = posts
+    .filter((p) => p.data.startsWith(token))
+    .map((p) => `${p.object} ${p.data.slice(token.length)}`);
   return {
-    // What was posted with the token, without it, by object.
-    scripted: posts
-      .filter((p) => p.data.startsWith(token))
-      .map((p) => `${p.object} ${p.data.slice(token.length)}`),
+    scripted,
+    // The messages themselves, read.
+    messages: scripted.map(
+      (line) => JSON.parse(line.slice(line.indexOf(' ') + 1)) as Record<string, unknown>,
+    ),
     unscripted: posts.filter((p) => !p.data.startsWith(token)).map((p) => p.object),
     token,
   };
@@ -90,7 +97,6 @@ test('built-ins poisoned before any tap: the scripts post no file, share, print 
   page,
   standIn,
 }) => {
-  test.setTimeout(40_000);
   const { scripted, unscripted } = await openAttacked(page, `${standIn.url}features/`, () => {
     const files = (
       window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>
@@ -150,9 +156,8 @@ test("a frame the page makes, through the parent's scripts and JSON, posts nothi
   page,
   standIn,
 }) => {
-  test.setTimeout(40_000);
   const pageUrl = `${standIn.url}share/?quickapp=1&lang=en`;
-  const { scripted, unscripted } = await openAttacked(
+  const { messages, unscripted } = await openAttacked(
     page,
     pageUrl,
     () => {
@@ -190,7 +195,7 @@ test("a frame the page makes, through the parent's scripts and JSON, posts nothi
     },
   );
   // One share, as the page asked for it; the frame's own posts carry no token.
-  expect(scripted.map((line) => JSON.parse(line.slice(line.indexOf(' ') + 1)) as unknown)).toEqual([
+  expect(messages).toEqual([
     { kind: 'melvaro.share', id: 1, title: 'MELVARO', text: 'Look at this', url: pageUrl },
   ]);
   expect(unscripted).toEqual(['ReactNativeWebView', 'MelvaroPage']);
@@ -200,8 +205,7 @@ test('one tap on a page that offers three files: each goes to the app with an id
   page,
   standIn,
 }) => {
-  test.setTimeout(40_000);
-  const { scripted } = await openAttacked(
+  const { messages } = await openAttacked(
     page,
     `${standIn.url}features/`,
     () => {
@@ -222,9 +226,7 @@ test('one tap on a page that offers three files: each goes to the app with an id
     },
     () => page.locator('#three').click({ timeout: 15_000 }),
   );
-  const starts = scripted
-    .map((line) => JSON.parse(line.slice(line.indexOf(' ') + 1)) as Record<string, unknown>)
-    .filter((m) => m.step === 'start');
+  const starts = messages.filter((m) => m.step === 'start');
   // The scripts offer each; the web view takes the first only (PageInboxTest: three files from
   // one tap, a fourth from the next).
   expect(starts.map((m) => m.name)).toEqual(['a.txt', 'b.txt', 'c.txt']);
@@ -236,8 +238,7 @@ test('Escape after a share re-arms no second share; a key that activates does', 
   page,
   standIn,
 }) => {
-  test.setTimeout(40_000);
-  const { scripted } = await openAttacked(
+  const { messages } = await openAttacked(
     page,
     `${standIn.url}share/?quickapp=1&lang=en`,
     () => {
@@ -268,9 +269,5 @@ test('Escape after a share re-arms no second share; a key that activates does', 
     'data-attacked',
     'Escape: NotAllowedError, Enter: shared',
   );
-  expect(
-    scripted.map(
-      (line) => (JSON.parse(line.slice(line.indexOf(' ') + 1)) as { text?: string }).text,
-    ),
-  ).toEqual(['Look at this', 'after Enter']);
+  expect(messages.map((m) => m.text)).toEqual(['Look at this', 'after Enter']);
 });

@@ -132,6 +132,13 @@ async function deliver(page: Page, standIn: StandIn, share: Share, from?: string
   return { outcome, posted, received };
 }
 
+// Delivers `share`, which the script must send, and what the action received of it.
+async function sent(page: Page, standIn: StandIn, share: Share) {
+  const { outcome, received } = await deliver(page, standIn, share);
+  expect(outcome.kind).toBe('shareTarget.sent');
+  return received();
+}
+
 const textEntry = (field: string, value: string) => {
   const bytes = Buffer.from(value.replace(/\r?\n/g, '\r\n'));
   return { field, value: bytes.toString(), size: bytes.length, sha256: sha256(bytes) };
@@ -148,7 +155,7 @@ test('a multipart POST carries the title, the text and several files byte for by
   page,
   standIn,
 }) => {
-  const { outcome, received } = await deliver(page, standIn, {
+  const received = await sent(page, standIn, {
     method: 'POST',
     enctype: MULTIPART,
     params: { title: 'title', text: 'text', url: 'url', files: TARGET_FILES },
@@ -163,10 +170,9 @@ test('a multipart POST carries the title, the text and several files byte for by
       { name: 'document', type: 'application/pdf', bytes: PDF },
     ],
   });
-  expect(outcome.kind).toBe('shareTarget.sent');
   // Form fields go first, then each file field in the order its first file came; a form's text
   // has CR LF line breaks.
-  expect(await received()).toEqual([
+  expect(received).toEqual([
     {
       method: 'POST',
       share: [
@@ -194,15 +200,14 @@ test.describe('texts alone', () => {
       page,
       standIn,
     }) => {
-      const { outcome, received } = await deliver(page, standIn, {
+      const received = await sent(page, standIn, {
         method,
         enctype,
         params: { title: 'name', text: 'body', url: 'link' },
         title: 'A subject',
         text: TEXT,
       });
-      expect(outcome.kind).toBe('shareTarget.sent');
-      expect(await received()).toEqual([
+      expect(received).toEqual([
         { method, share: [textEntry('name', 'A subject'), textEntry('body', TEXT)] },
       ]);
       if (method === 'GET') {
@@ -219,14 +224,13 @@ test('a text with no text field goes as shared.txt to a file field that takes te
   page,
   standIn,
 }) => {
-  const { outcome, received } = await deliver(page, standIn, {
+  const received = await sent(page, standIn, {
     method: 'POST',
     enctype: MULTIPART,
     params: { title: 'title', files: TARGET_FILES },
     text: 'just text',
   });
-  expect(outcome.kind).toBe('shareTarget.sent');
-  expect(await received()).toEqual([
+  expect(received).toEqual([
     {
       method: 'POST',
       share: [fileEntry('notes', 'shared.txt', 'text/plain', Buffer.from('just text'))],
@@ -238,7 +242,7 @@ test('without a shared text, a text file no file field takes is the text', async
   page,
   standIn,
 }) => {
-  const { outcome, received } = await deliver(page, standIn, {
+  const received = await sent(page, standIn, {
     method: 'POST',
     enctype: MULTIPART,
     params: { text: 'text', files: [{ name: 'media', accept: ['image/*'] }] },
@@ -247,8 +251,7 @@ test('without a shared text, a text file no file field takes is the text', async
       { name: 'notes.txt', type: 'text/plain', bytes: NOTES },
     ],
   });
-  expect(outcome.kind).toBe('shareTarget.sent');
-  expect(await received()).toEqual([
+  expect(received).toEqual([
     {
       method: 'POST',
       share: [

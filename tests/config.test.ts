@@ -1,6 +1,8 @@
 import fs from 'fs';
 import path from 'path';
 
+import { appConfig } from './app_config';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { resolveServiceBaseUrl } = require('../config/service_base_url');
 const { serviceOrigin } = require('../plugins/with-service-origin');
@@ -295,20 +297,6 @@ describe('SERVICE_BASE_URL hosts that only begin as an address', () => {
 describe('the app config', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const eas = require('../eas.json') as { build: Record<string, { env?: object }> };
-  const appConfig = (env: Record<string, string>) => {
-    const saved = process.env;
-    const clean = { ...saved };
-    for (const name of ['SERVICE_BASE_URL', 'EAS_BUILD_PROFILE', 'RELEASE_BUILD', 'HTTPS_ONLY']) {
-      delete clean[name];
-    }
-    process.env = { ...clean, ...env };
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return require('../app.config').default({ config: {} });
-    } finally {
-      process.env = saved;
-    }
-  };
   const preview = eas.build.preview!.env as Record<string, string>;
 
   it.each([

@@ -1,5 +1,6 @@
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { Root } from '../src/main';
 import { navigationRef } from '../src/navigation/navigator';
@@ -124,4 +125,35 @@ export function messagingModule(): {
   return bridge.getCallableModule('RNCWebViewMessagingModule') as ReturnType<
     typeof messagingModule
   >;
+}
+
+// What Android's web view hands the app's JavaScript when a frame posts a message; the web
+// view's Java posts at its own address the same way.
+export async function fromWebView(url: string, data: string): Promise<void> {
+  const view = screen.getByTestId('web-content-view');
+  await act(async () => {
+    messagingModule().onMessage({
+      nativeEvent: { url, data },
+      messagingModuleName: view.props.messagingModuleName,
+    });
+  });
+}
+
+// A platform's answer (a share sheet's, a file's) comes back on a later turn.
+export async function laterTurns(): Promise<void> {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  });
+}
+
+// What the app posts into the page (Commands.postMessage), gathered afresh for each test.
+export function pageReplies(): string[] {
+  const replies: string[] = [];
+  beforeEach(() => {
+    replies.length = 0;
+    jest
+      .spyOn(Commands, 'postMessage')
+      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
+  });
+  return replies;
 }

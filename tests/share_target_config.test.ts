@@ -1,4 +1,5 @@
 import { FILE_TYPES } from '../src/screens/page_capabilities/file_types';
+import { appConfig } from './app_config';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { EXTENSION_TYPES, resolveShareTarget, shareIntentTypes } = require('../config/share_target');
@@ -149,21 +150,6 @@ describe('the share filters from accept', () => {
 });
 
 describe('the app config', () => {
-  const appConfig = (env: Record<string, string>) => {
-    const saved = process.env;
-    const clean = { ...saved };
-    for (const name of ['SERVICE_BASE_URL', 'EAS_BUILD_PROFILE', 'RELEASE_BUILD', 'HTTPS_ONLY']) {
-      delete clean[name];
-    }
-    process.env = { ...clean, ...env };
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      return require('../app.config').default({ config: {} });
-    } finally {
-      process.env = saved;
-    }
-  };
-
   it('hands the plugin the checked share target, against SERVICE_BASE_URL', () => {
     const { extra } = appConfig({
       SERVICE_BASE_URL: BASE,

@@ -22,7 +22,7 @@ import {
   type TransferDeps,
   type Transferred,
 } from '../../src/screens/page_capabilities/page_export';
-import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
+import { advance, BASE, consoleLines, fromWebView, startApp, withFakeTimers } from '../helpers';
 import {
   openServicePage,
   scriptConstant,
@@ -569,15 +569,7 @@ describe('the web view wired to the transfer', () => {
   });
 
   // What Android's web view sends when a page posts a message.
-  async function post(url: string, data: string) {
-    const view = screen.getByTestId('web-content-view');
-    await act(async () => {
-      messagingModule().onMessage({
-        nativeEvent: { url, data },
-        messagingModuleName: view.props.messagingModuleName,
-      });
-    });
-  }
+  const post = fromWebView;
   async function send(id: string, name: string, type: string, text: string) {
     const body = Buffer.from(text);
     await post(SERVICE, start(id, { name, type, size: body.length }));

@@ -18,7 +18,16 @@ import {
   TRANSFER_KIND,
 } from '../../src/screens/page_capabilities/page_export';
 import { createShareHandler, LEAVE_MS } from '../../src/screens/page_capabilities/page_share';
-import { advance, BASE, consoleLines, messagingModule, startApp, withFakeTimers } from '../helpers';
+import {
+  advance,
+  BASE,
+  consoleLines,
+  fromWebView,
+  laterTurns,
+  pageReplies,
+  startApp,
+  withFakeTimers,
+} from '../helpers';
 import { openServicePage, scriptConstant, type ServicePage } from './page_script_harness';
 
 // Android's share sheet: the module answers at once, as ShareModule does once it has started
@@ -62,28 +71,15 @@ const share = (fields: Record<string, unknown>) =>
   JSON.stringify({ kind: 'melvaro.share', id: 1, ...fields });
 
 describe('a share from a page of the app', () => {
-  let replies: string[];
+  const replies = pageReplies();
 
   beforeEach(() => {
     nativeShare.mockClear();
-    replies = [];
-    jest
-      .spyOn(Commands, 'postMessage')
-      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
   });
 
   async function post(url: string, data: string) {
-    const view = screen.getByTestId('web-content-view');
-    await act(async () => {
-      messagingModule().onMessage({
-        nativeEvent: { url, data },
-        messagingModuleName: view.props.messagingModuleName,
-      });
-    });
-    // The platform's answer comes back on a later turn.
-    await act(async () => {
-      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
-    });
+    await fromWebView(url, data);
+    await laterTurns();
   }
 
   it.each([
@@ -188,30 +184,18 @@ describe('the share handler', () => {
 });
 
 describe('a file share from a page of the app', () => {
-  let replies: string[];
+  const replies = pageReplies();
   const files = () =>
     jest.mocked(createTransferFile).mock.results.map((result) => result.value as TransferFile);
 
   beforeEach(() => {
     jest.mocked(shareAsync).mockClear();
     jest.mocked(createTransferFile).mockClear();
-    replies = [];
-    jest
-      .spyOn(Commands, 'postMessage')
-      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
   });
 
   async function post(data: object, url = ORIGIN) {
-    const view = screen.getByTestId('web-content-view');
-    await act(async () => {
-      messagingModule().onMessage({
-        nativeEvent: { url, data: JSON.stringify({ kind: TRANSFER_KIND, ...data }) },
-        messagingModuleName: view.props.messagingModuleName,
-      });
-    });
-    await act(async () => {
-      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
-    });
+    await fromWebView(url, JSON.stringify({ kind: TRANSFER_KIND, ...data }));
+    await laterTurns();
   }
   // What export.js posts for share.js: start, one piece, end.
   async function shareOver(id: string, name: string, type: string, title = '') {
@@ -318,20 +302,16 @@ describe('the page script', () => {
 // share.js itself in a page of the service: the app takes what it still sends.
 describe('the largest share the page script sends', () => {
   const LIMIT = scriptConstant('share.js', 'MAX_MESSAGE_CHARS') as number;
-  let replies: string[];
+  const replies = pageReplies();
   let page: ServicePage | undefined;
   let posted: string[];
 
   beforeEach(() => {
     nativeShare.mockClear();
-    replies = [];
     posted = [];
     page = openServicePage(`${ORIGIN}/dashboard/`, (data) => void posted.push(data), {
       share: true,
     });
-    jest
-      .spyOn(Commands, 'postMessage')
-      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
   });
   afterEach(() => page?.close());
 
@@ -346,16 +326,8 @@ describe('the largest share the page script sends', () => {
     const text = textFor(LIMIT);
     const shared = page!.window.navigator.share({ text });
     expect(posted.map((data) => data.length)).toEqual([LIMIT]);
-    const view = screen.getByTestId('web-content-view');
-    await act(async () => {
-      messagingModule().onMessage({
-        nativeEvent: { url: `${ORIGIN}/dashboard/`, data: posted[0]! },
-        messagingModuleName: view.props.messagingModuleName,
-      });
-    });
-    await act(async () => {
-      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
-    });
+    await fromWebView(`${ORIGIN}/dashboard/`, posted[0]!);
+    await laterTurns();
     expect(nativeShare).toHaveBeenCalledTimes(1);
     // Compared as a whole: a diff of 100,000 characters says nothing.
     const { title, message } = nativeShare.mock.calls[0]![0] as { title?: string; message: string };

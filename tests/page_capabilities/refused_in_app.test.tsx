@@ -1,8 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { advance, messagingModule, startApp, withFakeTimers } from '../helpers';
+import {
+  advance,
+  fromWebView,
+  laterTurns,
+  pageReplies,
+  startApp,
+  withFakeTimers,
+} from '../helpers';
 import { NATIVE } from '../native_names';
 
 // The app's screen when the web view's Java refuses a page's effect and says so at its own
@@ -10,23 +16,11 @@ import { NATIVE } from '../native_names';
 // is answered to the page as not shown.
 describe('effects the web view refused, in the app', () => {
   withFakeTimers();
-  let replies: string[];
-  beforeEach(() => {
-    replies = [];
-    jest
-      .spyOn(Commands, 'postMessage')
-      .mockImplementation((_view: unknown, data: string) => void replies.push(data));
-  });
+  const replies = pageReplies();
 
   async function post(url: string, data: string) {
-    const view = screen.getByTestId('web-content-view');
-    await act(async () => {
-      messagingModule().onMessage({
-        nativeEvent: { url, data },
-        messagingModuleName: view.props.messagingModuleName,
-      });
-      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
-    });
+    await fromWebView(url, data);
+    await laterTurns();
   }
 
   it('a second file of one tap: the user is told in the language of the page', async () => {

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import translations from '../../src/modals/translations.json';
-import { advance, messagingModule, startApp, withFakeTimers } from '../helpers';
+import { advance, fromWebView, startApp, withFakeTimers } from '../helpers';
 import { javaLiteral, NATIVE } from '../native_names';
 
 // What the Java posts, read from it.
@@ -13,16 +13,6 @@ const REFUSED = javaLiteral('PageShareTarget', 'static final String REFUSED =');
 // origin only.
 describe('a refused share from another app', () => {
   withFakeTimers();
-
-  async function fromWebView(url: string, data: string) {
-    const view = screen.getByTestId('web-content-view');
-    await act(async () => {
-      messagingModule().onMessage({
-        nativeEvent: { url, data },
-        messagingModuleName: view.props.messagingModuleName,
-      });
-    });
-  }
 
   it('at a cold start: in the stored language, though the frame starts in English', async () => {
     await startApp({ EndPoint: 'ai-code', selectedLang: 'UR' });

@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { signatureType } from '../../src/screens/page_capabilities/image_signature';
+import { safeFile } from '../../src/screens/page_capabilities/page_export';
 import { javaCases, javaLiteral, javaSource } from '../native_names';
 
 // The share target's page script keeps its own copy of the app's byte signatures (it is an
@@ -22,6 +23,39 @@ it.each(SHARED)('%s %s is what the app reads it as', (type, hex) => {
   const head = new Uint8Array(16);
   head.set(bytes);
   expect(signatureType(head)).toBe(type);
+});
+
+// And its own copy of how the app cleans a saved file's name (page_export.ts): a name with its
+// type's extension comes out the same (the app also gives a name without one the type's own).
+it('cleans a file’s name as the app cleans a saved one', () => {
+  const constants = /const MAX_NAME_CHARS = [\s\S]*?const FALLBACK_NAME = '\w+';/.exec(script)![0];
+  const cleaning = /const UNSHOWN = [\s\S]*?\n  const cleanName = [\s\S]*?\n  \};\n/.exec(
+    script,
+  )![0];
+  const cleanName = new Function(`${constants}\n${cleaning}\nreturn cleanName;`)() as (
+    name: string,
+  ) => string;
+  const names: [string, string][] = [
+    ['notes.TXT', 'text/plain'],
+    ['../../data/x.txt', 'text/plain'],
+    ['..\\..\\x.txt', 'text/plain'],
+    ['a\u0000b\nc\u0085.txt', 'text/plain'],
+    ['a:b*c?"<>|.txt', 'text/plain'],
+    ['cod\u202Etxt.exe.txt', 'text/plain'],
+    ['.hidden.txt', 'text/plain'],
+    ['name.txt. . ', 'text/plain'],
+    ['تقرير.txt', 'text/plain'],
+    ['a\u200Bb\u2028c\u00ADd\u180Ee\uFFF9f\u{E0041}g\uD83Dh\uDE00i.txt', 'text/plain'],
+    ['😀.txt', 'text/plain'],
+    [`${'a'.repeat(500)}.txt`, 'text/plain'],
+    [`${'😀'.repeat(100)}.json`, 'application/json'],
+    [`${'a'.repeat(195)} tail.pdf`, 'application/pdf'],
+    [`${'é'.repeat(97)}  tail.pdf`, 'application/pdf'],
+    [`..${'ä'.repeat(150)}/re\u202Eport\u200B.PNG `, 'image/png'],
+  ];
+  expect(names.map(([name]) => cleanName(name))).toEqual(
+    names.map(([name, type]) => safeFile(name, type).fileName),
+  );
 });
 
 describe('the names share_target.js shares with PageShareTarget', () => {

@@ -416,7 +416,7 @@ module.exports = [
     has: 'sRule.held(view, frame, held, inSight)',
   },
   // MelvaroPage: posts from the service's origin only, by the listener's rule and again by the
-  // message's own origin.
+  // message's own origin (PageFeatures.serviceOnly, which PageShareTarget's listener is too).
   {
     why: "PageFeatures' message listener lets other origins than the service's post",
     file: features,
@@ -426,12 +426,12 @@ module.exports = [
   {
     why: "PageFeatures' message listener lets other origins than the service's post",
     file: features,
-    has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), new WebViewCompat.WebMessageListener() {',
+    has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), serviceOnly(serviceOrigin, (',
   },
   {
     why: 'PageFeatures takes a message without checking its origin',
     file: features,
-    has: 'if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {',
+    has: 'if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) { listener.take(from, message, isMainFrame, replyProxy); }',
   },
   // Paste and print answer the user's own recent act (PageAskRule), print the main frame's
   // only, and a paste reads text clips only, never through a content provider.
@@ -503,7 +503,7 @@ module.exports = [
   {
     why: "PageShareTarget's message listener lets other origins than the service's post",
     file: shareTarget,
-    has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), new WebViewCompat.WebMessageListener() {',
+    has: 'WebViewCompat.addWebMessageListener(view, OBJECT, Collections.singleton(serviceOrigin), PageFeatures.serviceOnly(serviceOrigin, (',
   },
   {
     why: 'PageShareTarget takes a message without checking its origin, type and token',

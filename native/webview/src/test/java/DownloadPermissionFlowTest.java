@@ -1,4 +1,5 @@
 import com.reactnativecommunity.webview.DownloadPermissionFlow;
+import com.reactnativecommunity.webview.Tally;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -283,8 +284,6 @@ public class DownloadPermissionFlowTest {
             })
         );
 
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             String problem;
             try {
@@ -292,14 +291,8 @@ public class DownloadPermissionFlowTest {
             } catch (RuntimeException e) {
                 problem = "threw " + e;
             }
-            if (problem.isEmpty()) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println("FAILED: " + c.name() + ": " + problem);
-            }
+            Tally.check(c.name(), problem.isEmpty(), problem);
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -1,6 +1,7 @@
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.bridge.ReadableMap;
 import com.reactnativecommunity.webview.PageDecisions;
+import com.reactnativecommunity.webview.Tally;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.HashMap;
@@ -243,16 +244,12 @@ public class PageDecisionsTest {
         return new Outcome(stopped, waited, held.get().get(), locks.size());
     }
 
-    static int passed = 0;
-    static int failed = 0;
-
     static void check(String name, Object actual, Object expected) {
-        if (Objects.equals(actual, expected)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name + ": got " + actual + ", expected " + expected);
-        }
+        Tally.check(
+            name,
+            Objects.equals(actual, expected),
+            "got " + actual + ", expected " + expected
+        );
     }
 
     record Case(
@@ -407,7 +404,6 @@ public class PageDecisionsTest {
             check(name + ": no lock left", r.locksLeft(), 0);
         }
 
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -1,14 +1,8 @@
 import com.reactnativecommunity.webview.PageAskRule;
 import com.reactnativecommunity.webview.PrintJobName;
 import com.reactnativecommunity.webview.ScreenOnRule;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
-import java.nio.file.Path;
-import java.util.ArrayList;
-import java.util.List;
+import com.reactnativecommunity.webview.Tally;
 import java.util.TreeSet;
-import java.util.regex.Matcher;
-import java.util.regex.Pattern;
 
 /**
  * Runs the screen-on rule, the print job name and the paste and print rule over their tables
@@ -16,59 +10,6 @@ import java.util.regex.Pattern;
  * Ends with "N passed, N failed".
  */
 public class PageFeatureRulesTest {
-
-    static int passed = 0;
-    static int failed = 0;
-
-    static void check(String name, Object expected, Object got) {
-        if (expected.equals(got)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name + ": expected " + expected + ", got " + got);
-        }
-    }
-
-    static List<String[]> rows(String file, int columns) throws Exception {
-        List<String[]> rows = new ArrayList<>();
-        boolean header = true;
-        for (String line : Files.readAllLines(Path.of(file), StandardCharsets.UTF_8)) {
-            if (line.startsWith("#") || line.isEmpty()) {
-                continue;
-            }
-            if (header) {
-                header = false;
-                continue;
-            }
-            String[] cells = line.split("\t", -1);
-            if (cells.length != columns) {
-                throw new IllegalArgumentException(
-                    file + ": " + columns + " columns wanted: " + line
-                );
-            }
-            rows.add(cells);
-        }
-        if (rows.isEmpty()) {
-            throw new IllegalArgumentException(file + " has no cases");
-        }
-        return rows;
-    }
-
-    static String unescape(String cell) {
-        Matcher m = Pattern.compile("\\\\u\\{([0-9A-Fa-f]+)\\}|\\\\t|\\\\n").matcher(cell);
-        StringBuilder out = new StringBuilder();
-        while (m.find()) {
-            String s =
-                m.group(1) != null
-                    ? new String(Character.toChars(Integer.parseInt(m.group(1), 16)))
-                    : m.group().equals("\\t")
-                      ? "\t"
-                      : "\n";
-            m.appendReplacement(out, Matcher.quoteReplacement(s));
-        }
-        m.appendTail(out);
-        return out.toString();
-    }
 
     static void screenOn(String[] row) {
         String[] steps = row[1].split(",");
@@ -119,8 +60,12 @@ public class PageFeatureRulesTest {
             }
             keep.append(rule.keepScreenOn() ? '1' : '0');
         }
-        check("screen on: " + row[0], row[2], keep.toString());
-        check("screen on, told: " + row[0], row[3], told.isEmpty() ? "-" : String.join(" ", told));
+        Tally.equal("screen on: " + row[0], row[2], keep.toString());
+        Tally.equal(
+            "screen on, told: " + row[0],
+            row[3],
+            told.isEmpty() ? "-" : String.join(" ", told)
+        );
     }
 
     // args: name=value pairs, comma separated; times in ms, "never" for PageAskRule.NEVER.
@@ -199,17 +144,20 @@ public class PageFeatureRulesTest {
     }
 
     public static void main(String[] args) throws Exception {
-        for (String[] row : rows(args[0], 4)) {
+        for (String[] row : Tally.rows(args[0], 4)) {
             screenOn(row);
         }
-        for (String[] row : rows(args[1], 3)) {
-            String title = row[1].equals("<null>") ? null : unescape(row[1]);
-            check("job name: " + row[0], unescape(row[2]), PrintJobName.of(title, "MELVARO"));
+        for (String[] row : Tally.rows(args[1], 3)) {
+            String title = row[1].equals("<null>") ? null : Tally.unescape(row[1]);
+            Tally.equal(
+                "job name: " + row[0],
+                Tally.unescape(row[2]),
+                PrintJobName.of(title, "MELVARO")
+            );
         }
-        for (String[] row : rows(args[2], 4)) {
-            check("page ask: " + row[0], row[3], ask(row[0], row[1], row[2]));
+        for (String[] row : Tally.rows(args[2], 4)) {
+            Tally.equal("page ask: " + row[0], row[3], ask(row[0], row[1], row[2]));
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

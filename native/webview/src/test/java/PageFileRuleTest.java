@@ -1,4 +1,5 @@
 import com.reactnativecommunity.webview.PageFileRule;
+import com.reactnativecommunity.webview.Tally;
 import java.util.List;
 
 /**
@@ -88,18 +89,9 @@ public class PageFileRuleTest {
             new Case("no page", "data:text/plain,hi", null, SERVICE, false),
             new Case("no address", null, PAGE, SERVICE, false)
         );
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             boolean got = PageFileRule.readInPage(c.url, c.page, c.service);
-            if (got == c.expected) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println(
-                    "FAILED: " + c.name + ": expected " + c.expected + ", got " + got
-                );
-            }
+            Tally.check(c.name, got == c.expected, "expected " + c.expected + ", got " + got);
         }
         String script = PageFileRule.script(
             "blob:https://app.melvaro.example/1\"</script>\u2028",
@@ -111,13 +103,7 @@ public class PageFileRuleTest {
             "\"blob:https://app.melvaro.example/1\\\"\\u003c/script\\u003e\\u2028\",\"\",\"text/plain\",\"" +
             com.reactnativecommunity.webview.PageScripts.token() +
             "\");true;";
-        if (script.equals(expected)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: the script quotes its arguments: " + script);
-        }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.check("the script quotes its arguments", script.equals(expected), script);
+        Tally.finish();
     }
 }

@@ -29,8 +29,6 @@ import java.util.List;
 public class PageInboxTest {
 
     static final String TOKEN = PageScripts.token();
-    static int passed = 0;
-    static int failed = 0;
 
     static final AccessibilityManager TALKBACK = new AccessibilityManager();
     static final Context CONTEXT = new Context() {
@@ -176,12 +174,7 @@ public class PageInboxTest {
                 detail += "; thrown inside: " + line;
             }
         }
-        if (ok) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name + ": " + detail);
-        }
+        Tally.check(name, ok, detail);
     }
 
     static String shortened(List<String> lines) {
@@ -405,7 +398,6 @@ public class PageInboxTest {
         budget();
         wakeLockBurst();
         mainViewTalkBack();
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -1,5 +1,6 @@
 import android.util.Log;
 import com.reactnativecommunity.webview.PageMessages;
+import com.reactnativecommunity.webview.Tally;
 import java.util.List;
 
 /**
@@ -100,8 +101,6 @@ public class PageMessagesTest {
             new Case("an empty token takes nothing", MESSAGE, "", null, NO_TOKEN),
             new Case("no token takes nothing", MESSAGE, null, null, NO_TOKEN)
         );
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             Log.lines.clear();
             String rest = PageMessages.take(c.data, c.token);
@@ -113,27 +112,21 @@ public class PageMessagesTest {
                 : stripped == null;
             String expected = c.logged == null ? "[]" : "[" + c.logged + "]";
             boolean sameRest = c.rest == null ? rest == null : c.rest.equals(rest);
-            if (sameRest && strips && Log.lines.toString().equals(expected)) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println(
-                    "FAILED: " +
-                        c.name +
-                        ": takes " +
-                        (rest == null ? "null" : rest.length() + " characters") +
-                        ", strips " +
-                        strips +
-                        ", logged " +
-                        Log.lines +
-                        "; expected " +
-                        (c.rest == null ? "null" : c.rest.length() + " characters") +
-                        " and " +
-                        expected
-                );
-            }
+            Tally.check(
+                c.name,
+                sameRest && strips && Log.lines.toString().equals(expected),
+                "takes " +
+                    (rest == null ? "null" : rest.length() + " characters") +
+                    ", strips " +
+                    strips +
+                    ", logged " +
+                    Log.lines +
+                    "; expected " +
+                    (c.rest == null ? "null" : c.rest.length() + " characters") +
+                    " and " +
+                    expected
+            );
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

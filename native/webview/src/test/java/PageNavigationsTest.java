@@ -2,6 +2,7 @@ import android.net.Uri;
 import android.webkit.WebResourceRequest;
 import com.facebook.react.bridge.WritableMap;
 import com.reactnativecommunity.webview.PageNavigations;
+import com.reactnativecommunity.webview.Tally;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -168,8 +169,6 @@ public class PageNavigationsTest {
                 List.of(none + "}")
             )
         );
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             // A tapped link's navigation first; nothing else left over from the case before.
             PageNavigations.begin(new Request(PAGE, true, true, false));
@@ -191,16 +190,8 @@ public class PageNavigationsTest {
                 PageNavigations.describe(event);
                 got.add(event.values.toString());
             }
-            if (got.equals(c.expected)) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println(
-                    "FAILED: " + c.name + ": got " + got + ", expected " + c.expected
-                );
-            }
+            Tally.check(c.name, got.equals(c.expected), "got " + got + ", expected " + c.expected);
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

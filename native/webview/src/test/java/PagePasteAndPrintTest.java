@@ -11,9 +11,6 @@ import android.print.PrintJobInfo;
 import android.print.PrintManager;
 import android.webkit.WebView;
 import androidx.webkit.JavaScriptReplyProxy;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
-import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
@@ -25,42 +22,6 @@ import java.util.Map;
  * failed".
  */
 public class PagePasteAndPrintTest {
-
-    static int passed = 0;
-    static int failed = 0;
-
-    static void check(String name, String expected, String got) {
-        if (expected.equals(got)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name + ": expected " + expected + ", got " + got);
-        }
-    }
-
-    static List<String[]> rows(String file, int columns) throws Exception {
-        List<String[]> rows = new ArrayList<>();
-        boolean header = true;
-        for (String line : Files.readAllLines(Path.of(file), StandardCharsets.UTF_8)) {
-            if (line.startsWith("#") || line.isEmpty()) {
-                continue;
-            }
-            String[] cells = line.split("\t", -1);
-            if (cells.length != columns) {
-                throw new IllegalArgumentException(
-                    file + ": " + columns + " columns wanted: " + line
-                );
-            }
-            if (!header) {
-                rows.add(cells);
-            }
-            header = false;
-        }
-        if (rows.isEmpty()) {
-            throw new IllegalArgumentException(file + " has no cases");
-        }
-        return rows;
-    }
 
     static ClipData clip(String cell) {
         if (cell.equals("none")) {
@@ -125,7 +86,7 @@ public class PagePasteAndPrintTest {
             }
         };
         PageClipboard.paste(activity, view, frame, 7, recent, exploring, covered);
-        check("paste: " + row[0], row[3], String.join(" | ", posted));
+        Tally.equal("paste: " + row[0], row[3], String.join(" | ", posted));
     }
 
     static void print(String[] row) {
@@ -171,13 +132,13 @@ public class PagePasteAndPrintTest {
         }
         // The next case's view starts well after this one's pauses.
         SystemClock.now += 60_000;
-        check("print: " + row[0] + ": dialogs", row[2], String.valueOf(printing.dialogs()));
-        check(
+        Tally.equal("print: " + row[0] + ": dialogs", row[2], String.valueOf(printing.dialogs()));
+        Tally.equal(
             "print: " + row[0] + ": results",
             row[3],
             printing.results.isEmpty() ? "-" : String.join(",", printing.results)
         );
-        check(
+        Tally.equal(
             "print: " + row[0] + ": written",
             row[4],
             view.written.isEmpty() ? "-" : String.join(",", view.written)
@@ -185,13 +146,12 @@ public class PagePasteAndPrintTest {
     }
 
     public static void main(String[] args) throws Exception {
-        for (String[] row : rows(args[0], 4)) {
+        for (String[] row : Tally.rows(args[0], 4)) {
             paste(row);
         }
-        for (String[] row : rows(args[1], 5)) {
+        for (String[] row : Tally.rows(args[1], 5)) {
             print(row);
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

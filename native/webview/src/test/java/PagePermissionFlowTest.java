@@ -1,4 +1,5 @@
 import com.reactnativecommunity.webview.PagePermissionFlow;
+import com.reactnativecommunity.webview.Tally;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -632,8 +633,6 @@ public class PagePermissionFlowTest {
             })
         );
 
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             String problem;
             try {
@@ -641,14 +640,8 @@ public class PagePermissionFlowTest {
             } catch (RuntimeException e) {
                 problem = "threw " + e;
             }
-            if (problem.isEmpty()) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println("FAILED: " + c.name() + ": " + problem);
-            }
+            Tally.check(c.name(), problem.isEmpty(), problem);
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -1,4 +1,5 @@
 import com.reactnativecommunity.webview.PagePermissionRule;
+import com.reactnativecommunity.webview.Tally;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
@@ -543,8 +544,6 @@ public class PagePermissionRuleTest {
             throw new IllegalArgumentException("no hosts in " + args[0]);
         }
 
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             String actual;
             try {
@@ -560,31 +559,25 @@ public class PagePermissionRuleTest {
             } catch (RuntimeException e) {
                 actual = "threw " + e;
             }
-            if (actual.equals(c.expected())) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println(
-                    "FAILED: " +
-                        c.name() +
-                        ": origin " +
-                        c.origin() +
-                        ", service " +
-                        c.service() +
-                        ", asked " +
-                        Arrays.toString(c.requested()) +
-                        ", held " +
-                        c.held() +
-                        ", refused " +
-                        c.refused() +
-                        ": got " +
-                        actual +
-                        ", expected " +
-                        c.expected()
-                );
-            }
+            Tally.check(
+                c.name(),
+                actual.equals(c.expected()),
+                "origin " +
+                    c.origin() +
+                    ", service " +
+                    c.service() +
+                    ", asked " +
+                    Arrays.toString(c.requested()) +
+                    ", held " +
+                    c.held() +
+                    ", refused " +
+                    c.refused() +
+                    ": got " +
+                    actual +
+                    ", expected " +
+                    c.expected()
+            );
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

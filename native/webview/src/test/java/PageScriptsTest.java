@@ -4,6 +4,7 @@ import android.util.Log;
 import android.webkit.WebView;
 import androidx.webkit.WebViewCompat;
 import com.reactnativecommunity.webview.PageScripts;
+import com.reactnativecommunity.webview.Tally;
 import java.util.List;
 import java.util.stream.Collectors;
 
@@ -16,8 +17,6 @@ public class PageScriptsTest {
 
     static final String SERVICE = "https://app.melvaro.example";
     static final String PLACEHOLDER = "__MELVARO_PAGE_TOKEN__";
-    static int passed = 0;
-    static int failed = 0;
 
     static WebView view(AssetManager assets) {
         return new WebView(
@@ -63,12 +62,7 @@ public class PageScriptsTest {
     }
 
     static void check(String name, Object got, Object expected) {
-        if (got.equals(expected)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name + ": got " + got + ", expected " + expected);
-        }
+        Tally.check(name, got.equals(expected), "got " + got + ", expected " + expected);
     }
 
     public static void main(String[] args) {
@@ -121,7 +115,6 @@ public class PageScriptsTest {
             true
         );
 
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -9,9 +9,6 @@ import androidx.webkit.JavaScriptReplyProxy;
 import com.facebook.react.bridge.LifecycleEventListener;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
-import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
-import java.nio.file.Path;
 import java.util.HashMap;
 import java.util.Map;
 import java.util.TreeSet;
@@ -22,18 +19,6 @@ import java.util.TreeSet;
  * N failed".
  */
 public class PageWakeLockTest {
-
-    static int passed = 0;
-    static int failed = 0;
-
-    static void check(String name, String expected, String got) {
-        if (expected.equals(got)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name + ": expected " + expected + ", got " + got);
-        }
-    }
 
     static final class Frame extends JavaScriptReplyProxy {
 
@@ -157,10 +142,10 @@ public class PageWakeLockTest {
                 row[0] + ": callbacks registered " + application.callbacks.size() + " times"
             );
         }
-        check(row[0] + ": screen kept on", row[2], keep.toString());
-        check(row[0] + ": answers", row[3], answers.toString());
-        check(row[0] + ": told", row[4], told.isEmpty() ? "-" : String.join(" ", told));
-        check(
+        Tally.equal(row[0] + ": screen kept on", row[2], keep.toString());
+        Tally.equal(row[0] + ": answers", row[3], answers.toString());
+        Tally.equal(row[0] + ": told", row[4], told.isEmpty() ? "-" : String.join(" ", told));
+        Tally.equal(
             row[0] + ": cookie flushes",
             row[5],
             String.valueOf(CookieManager.getInstance().flushes - flushesBefore)
@@ -168,22 +153,9 @@ public class PageWakeLockTest {
     }
 
     public static void main(String[] args) throws Exception {
-        boolean header = true;
-        for (String line : Files.readAllLines(Path.of(args[0]), StandardCharsets.UTF_8)) {
-            if (line.startsWith("#") || line.isEmpty()) {
-                continue;
-            }
-            String[] cells = line.split("\t", -1);
-            if (cells.length != 6) {
-                throw new IllegalArgumentException("6 columns wanted: " + line);
-            }
-            if (header) {
-                header = false;
-                continue;
-            }
-            run(cells);
+        for (String[] row : Tally.rows(args[0], 6)) {
+            run(row);
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 && passed > 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -1,5 +1,6 @@
 import com.reactnativecommunity.webview.FullscreenVideo;
 import com.reactnativecommunity.webview.PageWindows;
+import com.reactnativecommunity.webview.Tally;
 import com.reactnativecommunity.webview.WindowRule;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
@@ -327,27 +328,18 @@ public class PageWindowsTest {
     static boolean predictive = false;
     // Input focus moved out of the windows to the page behind them.
     static boolean focusOutside = false;
-    static int passed = 0;
-    static int failed = 0;
 
     static void check(String name, Object actual, Object expected) {
-        if (Objects.equals(actual, expected)) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println(
-                "FAILED: Android API " +
-                    sdk +
-                    (predictive ? " with predictive back" : "") +
-                    (focusOutside ? ", focus outside the windows" : "") +
-                    ": " +
-                    name +
-                    ": got " +
-                    actual +
-                    ", expected " +
-                    expected
-            );
-        }
+        Tally.check(
+            "Android API " +
+                sdk +
+                (predictive ? " with predictive back" : "") +
+                (focusOutside ? ", focus outside the windows" : "") +
+                ": " +
+                name,
+            Objects.equals(actual, expected),
+            "got " + actual + ", expected " + expected
+        );
     }
 
     // When a window goes for being left empty (args[0]: window_content.tsv): the step after which
@@ -536,8 +528,7 @@ public class PageWindowsTest {
                 false
             );
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 
     static void flows() {

@@ -1,3 +1,4 @@
+import com.reactnativecommunity.webview.Tally;
 import java.io.IOException;
 import java.math.BigInteger;
 import java.net.URI;
@@ -149,8 +150,6 @@ public class PublicHostsTest {
             }
         }
 
-        int passed = 0;
-        int failed = 0;
         for (String[] row : rows(args[1])) {
             String host = row[0];
             if (!row[1].equals("public") && !row[1].equals("refused")) {
@@ -164,16 +163,12 @@ public class PublicHostsTest {
             } catch (URISyntaxException | RuntimeException e) {
                 actual = "threw " + e;
             }
-            if (actual.equals(row[1])) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println(
-                    "FAILED: host " + host + ": got " + actual + ", expected " + row[1]
-                );
-            }
+            Tally.check(
+                "host " + host,
+                actual.equals(row[1]),
+                "got " + actual + ", expected " + row[1]
+            );
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

@@ -1,5 +1,6 @@
 import com.reactnativecommunity.webview.ShareDelivery;
 import com.reactnativecommunity.webview.ShareIntentRule;
+import com.reactnativecommunity.webview.Tally;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Paths;
@@ -13,18 +14,6 @@ import java.util.List;
  * start. Ends with "N passed, N failed".
  */
 public class ShareTargetTest {
-
-    static int passed = 0;
-    static int failed = 0;
-
-    static void check(String name, boolean ok) {
-        if (ok) {
-            passed++;
-        } else {
-            failed++;
-            System.out.println("FAILED: " + name);
-        }
-    }
 
     static Object text(String cell) {
         switch (cell) {
@@ -94,14 +83,14 @@ public class ShareTargetTest {
                     java.util.Objects.equals(d.title, text(c[3])) &&
                     java.util.Objects.equals(d.text, text(c[4]));
             }
-            check(c[0] + " (" + d.outcome + ", " + d.streams.size() + " streams)", ok);
+            Tally.check(c[0] + " (" + d.outcome + ", " + d.streams.size() + " streams)", ok);
         }
     }
 
     static void bounds() {
-        check("25 MiB of files fit", ShareIntentRule.fits(25L * 1024 * 1024));
-        check("a byte more does not", !ShareIntentRule.fits(25L * 1024 * 1024 + 1));
-        check("a negative total does not", !ShareIntentRule.fits(-1));
+        Tally.check("25 MiB of files fit", ShareIntentRule.fits(25L * 1024 * 1024));
+        Tally.check("a byte more does not", !ShareIntentRule.fits(25L * 1024 * 1024 + 1));
+        Tally.check("a negative total does not", !ShareIntentRule.fits(-1));
     }
 
     static final String NONCE = "0123456789abcdef0123456789abcdef";
@@ -110,40 +99,43 @@ public class ShareTargetTest {
         // Cold start: the share is read before the app gave the view its first address.
         ShareDelivery cold = new ShareDelivery();
         cold.reading();
-        check("cold: read, not loaded before the first page", !cold.read(true, NONCE, 0));
-        check("cold: waits for the view", cold.state() == ShareDelivery.State.WAITING_FOR_VIEW);
-        check("cold: a second share is refused meanwhile", cold.busy());
-        check("cold: loaded once the app's page is", cold.viewLoaded(100));
-        check("cold: a frame's ask is not the page's", !cold.ready(NONCE, false, 200));
-        check(
+        Tally.check("cold: read, not loaded before the first page", !cold.read(true, NONCE, 0));
+        Tally.check(
+            "cold: waits for the view",
+            cold.state() == ShareDelivery.State.WAITING_FOR_VIEW
+        );
+        Tally.check("cold: a second share is refused meanwhile", cold.busy());
+        Tally.check("cold: loaded once the app's page is", cold.viewLoaded(100));
+        Tally.check("cold: a frame's ask is not the page's", !cold.ready(NONCE, false, 200));
+        Tally.check(
             "cold: another nonce is not this share's",
             !cold.ready(NONCE.replace('0', '1'), true, 200)
         );
-        check(
+        Tally.check(
             "cold: a shorter nonce is not this share's",
             !cold.ready(NONCE.substring(1), true, 200)
         );
-        check("cold: no piece before the ask", !cold.piece(NONCE, true, 200));
-        check("cold: the page's ask", cold.ready(NONCE, true, 200));
-        check("cold: asked once only", !cold.ready(NONCE, true, 300));
-        check("cold: pieces while sending", cold.piece(NONCE, true, 400));
-        check("cold: a frame's piece ask is not answered", !cold.piece(NONCE, false, 400));
-        check("cold: sent", cold.finished(NONCE, true));
-        check("cold: idle after", !cold.busy());
-        check("cold: nothing after it is done", !cold.piece(NONCE, true, 500));
+        Tally.check("cold: no piece before the ask", !cold.piece(NONCE, true, 200));
+        Tally.check("cold: the page's ask", cold.ready(NONCE, true, 200));
+        Tally.check("cold: asked once only", !cold.ready(NONCE, true, 300));
+        Tally.check("cold: pieces while sending", cold.piece(NONCE, true, 400));
+        Tally.check("cold: a frame's piece ask is not answered", !cold.piece(NONCE, false, 400));
+        Tally.check("cold: sent", cold.finished(NONCE, true));
+        Tally.check("cold: idle after", !cold.busy());
+        Tally.check("cold: nothing after it is done", !cold.piece(NONCE, true, 500));
 
         // Warm start: the view has its page; the share loads as soon as it is read.
         ShareDelivery warm = new ShareDelivery();
         warm.viewLoaded(0);
         warm.reading();
-        check("warm: loaded at once", warm.read(true, NONCE, 10));
-        check("warm: a later address of the app loads nothing again", !warm.viewLoaded(20));
-        check(
+        Tally.check("warm: loaded at once", warm.read(true, NONCE, 10));
+        Tally.check("warm: a later address of the app loads nothing again", !warm.viewLoaded(20));
+        Tally.check(
             "warm: no word within the wait is not yet dropped",
             !warm.expired(10 + ShareDelivery.READY_MS - 1)
         );
-        check("warm: dropped after it", warm.expired(10 + ShareDelivery.READY_MS));
-        check("warm: idle after the drop", !warm.busy() && !warm.ready(NONCE, true, 30_000));
+        Tally.check("warm: dropped after it", warm.expired(10 + ShareDelivery.READY_MS));
+        Tally.check("warm: idle after the drop", !warm.busy() && !warm.ready(NONCE, true, 30_000));
 
         // A stall while sending, and a share whose files could not be read.
         ShareDelivery stall = new ShareDelivery();
@@ -152,35 +144,35 @@ public class ShareTargetTest {
         stall.read(true, NONCE, 0);
         stall.ready(NONCE, true, 1000);
         stall.piece(NONCE, true, 5000);
-        check(
+        Tally.check(
             "stall: each piece restarts the wait",
             !stall.expired(5000 + ShareDelivery.STALL_MS - 1)
         );
-        check("stall: dropped after it", stall.expired(5000 + ShareDelivery.STALL_MS));
+        Tally.check("stall: dropped after it", stall.expired(5000 + ShareDelivery.STALL_MS));
         ShareDelivery unreadable = new ShareDelivery();
         unreadable.viewLoaded(0);
         unreadable.reading();
-        check("unreadable: nothing loaded", !unreadable.read(false, null, 0));
-        check("unreadable: idle", !unreadable.busy());
+        Tally.check("unreadable: nothing loaded", !unreadable.read(false, null, 0));
+        Tally.check("unreadable: idle", !unreadable.busy());
 
         // The main view replaced (a section switch) while the share loads: lost, and said so.
         ShareDelivery gone = new ShareDelivery();
         gone.viewLoaded(0);
         gone.reading();
         gone.read(true, NONCE, 0);
-        check("gone: the share on its way is lost", gone.viewGone());
-        check("gone: idle", !gone.busy());
-        check("gone: a new view waits for its page again", !gone.viewLoaded(10) && !gone.busy());
-        check("gone: a view replaced while idle loses nothing", !gone.viewGone());
+        Tally.check("gone: the share on its way is lost", gone.viewGone());
+        Tally.check("gone: idle", !gone.busy());
+        Tally.check(
+            "gone: a new view waits for its page again",
+            !gone.viewLoaded(10) && !gone.busy()
+        );
+        Tally.check("gone: a view replaced while idle loses nothing", !gone.viewGone());
     }
 
     public static void main(String[] args) throws Exception {
         intents(args[0]);
         bounds();
         delivery();
-        System.out.println(passed + " passed, " + failed + " failed");
-        if (failed > 0) {
-            System.exit(1);
-        }
+        Tally.finish();
     }
 }

@@ -1,3 +1,4 @@
+import com.reactnativecommunity.webview.Tally;
 import com.reactnativecommunity.webview.WebViewStartUpRule;
 import com.reactnativecommunity.webview.WebViewStartUpRule.Decision;
 import java.util.List;
@@ -33,20 +34,11 @@ public class WebViewStartUpRuleTest {
             new Case("https://app melvaro", true, Decision.NO_SERVICE),
             new Case(null, false, Decision.NO_SERVICE)
         );
-        int passed = 0;
-        int failed = 0;
         for (Case c : cases) {
             Decision got = WebViewStartUpRule.decide(c.origin(), c.webView());
             String name = c.origin() + (c.webView() ? " with a WebView" : " without a WebView");
-            if (got == c.expected()) {
-                passed++;
-                System.out.println("ok - " + name + ": " + got);
-            } else {
-                failed++;
-                System.out.println("not ok - " + name + ": " + got + ", expected " + c.expected());
-            }
+            Tally.check(name, got == c.expected(), "got " + got + ", expected " + c.expected());
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        if (failed > 0) System.exit(1);
+        Tally.finish();
     }
 }

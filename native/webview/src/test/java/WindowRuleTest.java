@@ -1,3 +1,4 @@
+import com.reactnativecommunity.webview.Tally;
 import com.reactnativecommunity.webview.WindowRule;
 import java.util.ArrayList;
 import java.util.List;
@@ -170,8 +171,6 @@ public class WindowRuleTest {
         add("Arabic does not, as the frame", () -> WindowRule.mirrored("ar"), false);
         add("no language does not", () -> WindowRule.mirrored(null), false);
 
-        int passed = 0;
-        int failed = 0;
         for (Case c : CASES) {
             Object actual;
             try {
@@ -179,16 +178,12 @@ public class WindowRuleTest {
             } catch (RuntimeException e) {
                 actual = "threw " + e;
             }
-            if (Objects.equals(actual, c.expected())) {
-                passed++;
-            } else {
-                failed++;
-                System.out.println(
-                    "FAILED: " + c.name() + ": got " + actual + ", expected " + c.expected()
-                );
-            }
+            Tally.check(
+                c.name(),
+                Objects.equals(actual, c.expected()),
+                "got " + actual + ", expected " + c.expected()
+            );
         }
-        System.out.println(passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        Tally.finish();
     }
 }

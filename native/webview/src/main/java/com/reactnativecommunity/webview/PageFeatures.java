@@ -44,6 +44,41 @@ public final class PageFeatures {
 
     private PageFeatures() {}
 
+    /** What a listener of the service's origin does with a message, unread. */
+    interface Listener {
+        void take(
+            WebView from,
+            WebMessageCompat message,
+            boolean isMainFrame,
+            JavaScriptReplyProxy replyProxy
+        );
+    }
+
+    /**
+     * The listener of an object that the service's frames get (MelvaroPage, MelvaroShareTarget):
+     * each message goes on only from the service's origin, checked again by the message's own.
+     */
+    static WebViewCompat.WebMessageListener serviceOnly(
+        final String serviceOrigin,
+        final Listener listener
+    ) {
+        return new WebViewCompat.WebMessageListener() {
+            @Override
+            public void onPostMessage(
+                @NonNull WebView from,
+                @NonNull WebMessageCompat message,
+                @NonNull Uri sourceOrigin,
+                boolean isMainFrame,
+                @NonNull JavaScriptReplyProxy replyProxy
+            ) {
+                // The listener's rule lets the service's origin only; this holds if it ever widens.
+                if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
+                    listener.take(from, message, isMainFrame, replyProxy);
+                }
+            }
+        };
+    }
+
     /** A main view (its page scripts injected by PageScripts) or a window (given its one here). */
     public static void setUp(WebView view, String serviceOrigin, boolean window) {
         if (WebViewFeature.isFeatureSupported(WebViewFeature.WEB_AUTHENTICATION)) {
@@ -63,27 +98,15 @@ public final class PageFeatures {
             view,
             OBJECT,
             Collections.singleton(serviceOrigin),
-            new WebViewCompat.WebMessageListener() {
-                @Override
-                public void onPostMessage(
-                    @NonNull WebView from,
-                    @NonNull WebMessageCompat message,
-                    @NonNull Uri sourceOrigin,
-                    boolean isMainFrame,
-                    @NonNull JavaScriptReplyProxy replyProxy
-                ) {
-                    // The rule above lets the service's origin only; this holds if it ever widens.
-                    if (PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
-                        PageInbox.forFeatures(
-                            from,
-                            message,
-                            isMainFrame,
-                            replyProxy,
-                            PageFeatures::onPageMessage
-                        );
-                    }
-                }
-            }
+            serviceOnly(serviceOrigin, (from, message, isMainFrame, replyProxy) -> {
+                PageInbox.forFeatures(
+                    from,
+                    message,
+                    isMainFrame,
+                    replyProxy,
+                    PageFeatures::onPageMessage
+                );
+            })
         );
         if (window) {
             injectWindowScript(view, serviceOrigin);

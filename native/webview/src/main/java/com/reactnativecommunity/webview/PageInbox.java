@@ -59,9 +59,8 @@ public final class PageInbox {
     public static void forApp(WebView view, WebMessageCompat message, String sourceUrl, App app) {
         try {
             String data = text(message);
-            Map<String, String> top = data == null ? null : PageJson.top(data);
+            Map<String, String> top = objectOf(data);
             if (top == null) {
-                drop(data, "not one of the page scripts' messages");
                 return;
             }
             String kind = top.get("kind");
@@ -102,9 +101,8 @@ public final class PageInbox {
     ) {
         try {
             String data = text(message);
-            Map<String, String> top = data == null ? null : PageJson.top(data);
+            Map<String, String> top = objectOf(data);
             if (top == null) {
-                drop(data, "not one of the page scripts' messages");
                 return;
             }
             String kind = top.get("kind");
@@ -142,11 +140,7 @@ public final class PageInbox {
     static String checked(WebMessageCompat message) {
         try {
             String data = text(message);
-            if (data != null && PageJson.top(data) == null) {
-                drop(data, "not one of the page scripts' messages");
-                return null;
-            }
-            return data;
+            return objectOf(data) == null ? null : data;
         } catch (RuntimeException | StackOverflowError e) {
             Log.w(TAG, "A page message dropped, it threw " + e.getClass().getSimpleName());
             return null;
@@ -160,6 +154,15 @@ public final class PageInbox {
             return null;
         }
         return PageMessages.take(message.getData(), PageScripts.token());
+    }
+
+    // The text's one object of a bounded depth, or null (dropped and logged).
+    private static Map<String, String> objectOf(String data) {
+        Map<String, String> top = data == null ? null : PageJson.top(data);
+        if (top == null) {
+            drop(data, "not one of the page scripts' messages");
+        }
+        return top;
     }
 
     private static void drop(String data, String why) {

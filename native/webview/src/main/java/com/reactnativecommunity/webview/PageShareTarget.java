@@ -17,9 +17,7 @@ import android.provider.OpenableColumns;
 import android.util.Base64;
 import android.util.Log;
 import android.webkit.WebView;
-import androidx.annotation.NonNull;
 import androidx.webkit.JavaScriptReplyProxy;
-import androidx.webkit.WebMessageCompat;
 import androidx.webkit.WebViewCompat;
 import java.io.File;
 import java.io.FileOutputStream;
@@ -120,25 +118,13 @@ public final class PageShareTarget {
             view,
             OBJECT,
             Collections.singleton(serviceOrigin),
-            new WebViewCompat.WebMessageListener() {
-                @Override
-                public void onPostMessage(
-                    @NonNull WebView from,
-                    @NonNull WebMessageCompat message,
-                    @NonNull Uri sourceOrigin,
-                    boolean isMainFrame,
-                    @NonNull JavaScriptReplyProxy replyProxy
-                ) {
-                    if (!PageAskRule.fromService(sourceOrigin.toString(), serviceOrigin)) {
-                        return;
-                    }
-                    // Its type before its data, the token, the cap and a bounded shape.
-                    String data = PageInbox.checked(message);
-                    if (data != null) {
-                        onPageMessage(from, data, isMainFrame, replyProxy);
-                    }
+            PageFeatures.serviceOnly(serviceOrigin, (from, message, isMainFrame, replyProxy) -> {
+                // Its type before its data, the token, the cap and a bounded shape.
+                String data = PageInbox.checked(message);
+                if (data != null) {
+                    onPageMessage(from, data, isMainFrame, replyProxy);
                 }
-            }
+            })
         );
         // A cold start: the share the app was started with.
         Activity activity = PageFeatures.activityOf(context);
