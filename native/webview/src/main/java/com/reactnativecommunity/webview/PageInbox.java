@@ -47,6 +47,8 @@ public final class PageInbox {
         int pieces;
         int controls;
         boolean logged;
+        // The last share the budget dropped, answered on the main thread's next turn.
+        String droppedShare;
     }
 
     private static final Map<View, Budget> sBudgets = new WeakHashMap<>();
@@ -73,6 +75,9 @@ public final class PageInbox {
                 return;
             }
             if (!spend(view, piece)) {
+                if (SHARE.equals(kind)) {
+                    answerLater(view, top.get("id"), app);
+                }
                 return;
             }
             int act = starts ? gate(view) : PageGestures.ADMITTED;
@@ -178,6 +183,33 @@ public final class PageInbox {
             Log.w(TAG, "A page message that needs the user's act dropped (none came)");
         }
         return act;
+    }
+
+    // A share the budget dropped goes back to the app as refused (its id only), so that the
+    // page's share() settles. One at a time per view: the page script has one share under way.
+    private static void answerLater(final View view, String id, final App app) {
+        final Budget budget = sBudgets.get(view);
+        if (budget == null || id == null || !id.matches("[0-9]{1,15}")) {
+            return;
+        }
+        boolean waiting = budget.droppedShare != null;
+        budget.droppedShare = id;
+        if (waiting) {
+            return;
+        }
+        sMain.post(
+            new Runnable() {
+                @Override
+                public void run() {
+                    String dropped = budget.droppedShare;
+                    budget.droppedShare = null;
+                    app.onMessage(
+                        "{\"kind\":\"" + SHARE + "\",\"id\":" + dropped + "}",
+                        APP_ADDRESS
+                    );
+                }
+            }
+        );
     }
 
     // Counted until the main thread runs on (after the app's own post of the message, which
