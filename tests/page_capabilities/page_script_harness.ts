@@ -53,14 +53,34 @@ export function openServicePage(
   { share = false, tapped = true }: { share?: boolean; tapped?: boolean } = {},
 ): ServicePage {
   const dom = new JSDOM('<!doctype html><body></body>', { url, runScripts: 'outside-only' });
-  const { window } = dom;
   const token = randomBytes(16).toString('hex');
+  const page = withScripts(dom.window, token, post, tapped);
+  if (share) dom.window.eval(withToken('share.js', token));
+  return page;
+}
+
+// A frame of the service's origin inside `page`, with the page scripts and the bridge as the web
+// view gives it (the same token: one per process); what it posts goes to `post`.
+export function openServiceFrame(page: ServicePage, post: (data: string) => void): ServicePage {
+  const frame = page.window.document.createElement('iframe');
+  page.window.document.body.append(frame);
+  const window = frame.contentWindow as unknown as ServicePage['window'];
+  return withScripts(window, page.token, post, true);
+}
+
+function withScripts(
+  window: ServicePage['window'],
+  token: string,
+  post: (data: string) => void,
+  tapped: boolean,
+): ServicePage {
+  const origin = window.origin;
   const blobs = new Map<string, Blob>();
   let counter = 0;
   Object.assign(window.URL, {
     createObjectURL: (blob: Blob) => {
       counter += 1;
-      const address = `blob:${new URL(url).origin}/${counter}`;
+      const address = `blob:${origin}/${counter}`;
       blobs.set(address, blob);
       return address;
     },
@@ -96,7 +116,6 @@ export function openServicePage(
     });
   }
   window.eval(withToken('export.js', token));
-  if (share) window.eval(withToken('share.js', token));
   return {
     window,
     token,
