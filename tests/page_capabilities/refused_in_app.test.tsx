@@ -38,6 +38,24 @@ describe('effects the web view refused, in the app', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('فائل محفوظ نہیں ہو سکی');
   });
 
+  it("a file share the web view refused: the page's transfer is stopped, so its share settles", async () => {
+    await startApp({ EndPoint: 'ai-code' });
+    const start = {
+      kind: 'melvaro.transfer',
+      step: 'start',
+      id: 'f1',
+      name: 'a.txt',
+      type: 'text/plain',
+      size: 2,
+      purpose: 'share',
+      title: '',
+    };
+    await post(NATIVE.appAddress, JSON.stringify(start));
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1])).toEqual([
+      'window.__melvaroPageFile&&window.__melvaroPageFile.ack("f1",-1);true;',
+    ]);
+  });
+
   it('a share the web view refused: the page hears it was not shown, and no sheet opens', async () => {
     const sheet = jest
       .spyOn(Share, 'share')

@@ -7,6 +7,7 @@ import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
 import { FILE_TYPES, UNTYPED, type Destination } from './file_types';
 import { bytesFitType, SIGNATURE_LENGTH } from './image_signature';
 import { URI_REFERENCE } from '../webview_screens/link_interception';
+import { APP_ADDRESS } from './native_address';
 
 export const MAX_EXPORT_BYTES = 50 * 1024 * 1024;
 export const TRANSFER_KIND = 'melvaro.transfer';
@@ -409,6 +410,12 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
 
   return {
     onMessage(event: { url?: string; data?: unknown }): void {
+      // A file share the web view refused: the page stops it, and its share() is answered.
+      if (event.url === APP_ADDRESS) {
+        const m = parseTransferMessage(event.data);
+        if (m?.step === 'start' && !open.has(m.id)) answer(m.id, -1);
+        return;
+      }
       if (!isFromService(event.url, serviceBase)) {
         deps.log(`Message from ${originOf(event.url ?? '') ?? 'an unknown page'} ignored`);
         return;

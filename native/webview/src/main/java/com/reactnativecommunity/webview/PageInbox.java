@@ -82,9 +82,10 @@ public final class PageInbox {
             }
             int act = starts ? gate(view) : PageGestures.ADMITTED;
             if (act != PageGestures.ADMITTED) {
-                // A refused share goes back to the app, which answers the page that it was not
-                // shown; a second file to save of one act tells the user it was not saved.
-                if (SHARE.equals(kind)) {
+                // A refused share, a file's too, goes back to the app, which answers the page that
+                // it was not shown; a second file to save of one act tells the user it was not
+                // saved.
+                if (SHARE.equals(kind) || "share".equals(top.get("purpose"))) {
                     app.onMessage(data, APP_ADDRESS);
                 } else if (act == PageGestures.USED && "save".equals(top.get("purpose"))) {
                     app.onMessage(ONE_PER_TAP, APP_ADDRESS);
