@@ -335,6 +335,20 @@ public class PageInboxTest {
                 answered.equals(List.of("app melvaro:app {\"kind\":\"melvaro.share\",\"id\":6}")),
             "taken " + burst + ", then " + answered
         );
+        // A file's share, which the app answers by stopping the page's transfer.
+        got.clear();
+        for (int i = 0; i < PageInbox.CONTROLS; i++) {
+            post(view, "app", new WebMessageCompat(end));
+        }
+        String start =
+            "{\"kind\":\"melvaro.transfer\",\"step\":\"start\",\"id\":\"f\",\"purpose\":\"share\"}";
+        post(view, "app", new WebMessageCompat(TOKEN + start));
+        Handler.runPosted();
+        check(
+            "a file's share over the budget",
+            got.subList(PageInbox.CONTROLS, got.size()).equals(List.of("app melvaro:app " + start)),
+            "got " + got
+        );
     }
 
     // Locks asked for at once are within the budget, but every lock given back goes on.

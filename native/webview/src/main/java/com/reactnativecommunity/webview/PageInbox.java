@@ -47,7 +47,7 @@ public final class PageInbox {
         int pieces;
         int controls;
         boolean logged;
-        // The last share the budget dropped, answered on the main thread's next turn.
+        // The last share the budget dropped, handed back on the main thread's next turn.
         String droppedShare;
     }
 
@@ -75,8 +75,11 @@ public final class PageInbox {
                 return;
             }
             if (!spend(view, piece)) {
-                if (SHARE.equals(kind)) {
-                    answerLater(view, top.get("id"), app);
+                String id = top.get("id");
+                if (SHARE.equals(kind) && id != null && id.matches("[0-9]{1,15}")) {
+                    answerLater(view, "{\"kind\":\"" + SHARE + "\",\"id\":" + id + "}", app);
+                } else if (starts && "share".equals(top.get("purpose"))) {
+                    answerLater(view, data, app);
                 }
                 return;
             }
@@ -186,15 +189,16 @@ public final class PageInbox {
         return act;
     }
 
-    // A share the budget dropped goes back to the app as refused (its id only), so that the
-    // page's share() settles. One at a time per view: the page script has one share under way.
-    private static void answerLater(final View view, String id, final App app) {
+    // A share the budget dropped (a text's id, or a file's start) goes back to the app as
+    // refused, so that the page's share() settles. One at a time per view, the last: the page
+    // script has one share under way.
+    private static void answerLater(final View view, String refused, final App app) {
         final Budget budget = sBudgets.get(view);
-        if (budget == null || id == null || !id.matches("[0-9]{1,15}")) {
+        if (budget == null) {
             return;
         }
         boolean waiting = budget.droppedShare != null;
-        budget.droppedShare = id;
+        budget.droppedShare = refused;
         if (waiting) {
             return;
         }
@@ -204,10 +208,7 @@ public final class PageInbox {
                 public void run() {
                     String dropped = budget.droppedShare;
                     budget.droppedShare = null;
-                    app.onMessage(
-                        "{\"kind\":\"" + SHARE + "\",\"id\":" + dropped + "}",
-                        APP_ADDRESS
-                    );
+                    app.onMessage(dropped, APP_ADDRESS);
                 }
             }
         );
