@@ -284,8 +284,6 @@ type Transfer = {
   next: number;
   file: TransferFile;
   head: Uint8Array;
-  // Pieces the app last told the page are written.
-  acked: number;
   timer?: ReturnType<typeof setTimeout>;
   deadline?: ReturnType<typeof setTimeout>;
 };
@@ -299,8 +297,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
   const open = new Map<string, Transfer>();
   let waiting = 0;
 
-  const answer = (id: string, written: number, t?: Transfer) => {
-    if (t) t.acked = written;
+  const answer = (id: string, written: number) => {
     deps.reply(
       `window.${PAGE_KEY}&&window.${PAGE_KEY}.ack(${JSON.stringify(id)},${written});true;`,
     );
@@ -356,13 +353,12 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       next: 0,
       file,
       head: new Uint8Array(),
-      acked: 0,
     };
     open.set(id, t);
     waiting += 1;
     watch(t);
     t.deadline = setTimeout(() => fail(t, 'it took over 10 minutes'), TRANSFER_MS);
-    answer(id, 0, t);
+    answer(id, 0);
   };
 
   const piece = (t: Transfer, m: Message) => {
@@ -390,7 +386,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     t.received = received;
     t.next += 1;
     watch(t);
-    answer(t.id, t.next, t);
+    answer(t.id, t.next);
   };
 
   const finish = (t: Transfer, m: Message) => {
