@@ -297,6 +297,46 @@ test('a download the web view hands back is read by the page, even once revoked'
   expect(handedBack).toHaveLength(1);
 });
 
+// The app's answers run in the top document; a frame the page writes into without the scripts
+// (about:blank) and names the scripts' entry in is handed no transfer id and no token.
+test('a frame of the service gets its answers; a frame without the scripts is handed none', async ({
+  page,
+  standIn,
+}) => {
+  const { received, handedBack } = await openWithScript(
+    page,
+    standIn.url + EXPORT_PAGE,
+    standIn.url,
+  );
+  await page.evaluate(() => {
+    const blank = document.createElement('iframe');
+    document.body.append(blank);
+    const seen: unknown[] = [];
+    const record = (...args: unknown[]) => {
+      seen.push(args);
+      document.body.dataset.seen = String(seen.length);
+    };
+    Object.assign(blank.contentWindow!, { __melvaroPageFile: { ack: record, download: record } });
+  });
+  const frame = page.frameLocator('#pattern-frame');
+  await frame.locator('#frame-link[data-ready]').waitFor({ state: 'attached' });
+  await frame.locator('#frame-link').click();
+  // And one the frame's script cannot cancel, which the web view hands back.
+  await frame.locator('body').evaluate(() => {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob(['from the frame\n'], { type: 'text/plain' }));
+    link.download = 'frame-back.txt';
+    link.dispatchEvent(new MouseEvent('click', { cancelable: false }));
+  });
+  await expect
+    .poll(() => received.map((file) => file.name).sort())
+    .toEqual(
+      ['frame-back.txt', EXPORT_PATTERNS.find((p) => p.id === 'pattern-frame')!.name].sort(),
+    );
+  expect(handedBack).toHaveLength(1);
+  expect(await page.locator('body').getAttribute('data-seen')).toBeNull();
+});
+
 test('an address no link of the page offered is not read when handed back', async ({
   page,
   standIn,

@@ -305,8 +305,8 @@ describe('one share sheet at a time', () => {
     expect(shareFile).not.toHaveBeenCalled();
     expect(file.removed()).toBe(true);
     expect(replies.map((r) => JSON.parse(r))).toEqual([
-      { kind: 'melvaro.share.done', id: 2, error: 'AbortError' },
-      { kind: 'melvaro.share.done', id: 'f1', error: 'AbortError' },
+      { kind: 'melvaro.share.done', id: 2, error: 'InvalidStateError' },
+      { kind: 'melvaro.share.done', id: 'f1', error: 'InvalidStateError' },
     ]);
     close();
     await flush();
@@ -320,7 +320,7 @@ describe('one share sheet at a time', () => {
     expect(JSON.parse(replies.at(-1)!)).toEqual({
       kind: 'melvaro.share.done',
       id: 3,
-      error: 'AbortError',
+      error: 'InvalidStateError',
     });
     jest.advanceTimersByTime(1);
     await flush();

@@ -66,14 +66,36 @@ export function openServicePage(
     runScripts: 'outside-only',
     virtualConsole,
   });
-  const { window } = dom;
   const token = randomBytes(16).toString('hex');
+  const page = withScripts(dom.window, token, post, tapped, () => navigations);
+  if (share) dom.window.eval(withToken('share.js', token));
+  return page;
+}
+
+// A frame of the service's origin inside `page`, with the page scripts and the bridge as the web
+// view gives it (the same token: one per process); what it posts goes to `post`.
+export function openServiceFrame(page: ServicePage, post: (data: string) => void): ServicePage {
+  const frame = page.window.document.createElement('iframe');
+  page.window.document.body.append(frame);
+  const window = frame.contentWindow as unknown as ServicePage['window'];
+  // Its navigations are the page's: one jsdom, one console.
+  return withScripts(window, page.token, post, true, page.navigations);
+}
+
+function withScripts(
+  window: ServicePage['window'],
+  token: string,
+  post: (data: string) => void,
+  tapped: boolean,
+  navigations: () => number,
+): ServicePage {
+  const origin = window.origin;
   const blobs = new Map<string, Blob>();
   let counter = 0;
   Object.assign(window.URL, {
     createObjectURL: (blob: Blob) => {
       counter += 1;
-      const address = `blob:${new URL(url).origin}/${counter}`;
+      const address = `blob:${origin}/${counter}`;
       blobs.set(address, blob);
       return address;
     },
@@ -109,7 +131,6 @@ export function openServicePage(
     });
   }
   window.eval(withToken('export.js', token));
-  if (share) window.eval(withToken('share.js', token));
   return {
     window,
     token,
@@ -120,7 +141,7 @@ export function openServicePage(
       link.href = window.URL.createObjectURL(new window.Blob([bytes], { type }));
       link.click();
     },
-    navigations: () => navigations,
+    navigations,
     close: () => window.close(),
   };
 }

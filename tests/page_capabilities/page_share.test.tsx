@@ -24,6 +24,7 @@ import {
   consoleLines,
   fromWebView,
   laterTurns,
+  messagingModule,
   pageReplies,
   startApp,
   withFakeTimers,
@@ -119,8 +120,13 @@ describe('a share from a page of the app', () => {
     );
   });
 
+  // Refused while the sheet is up: an earlier share has not completed, as Chrome rejects it.
   const done = (id: number, refused: boolean) =>
-    JSON.stringify({ kind: 'melvaro.share.done', id, ...(refused ? { error: 'AbortError' } : {}) });
+    JSON.stringify({
+      kind: 'melvaro.share.done',
+      id,
+      ...(refused ? { error: 'InvalidStateError' } : {}),
+    });
 
   // Each row: what the device does after the first share was answered (a state the app goes to,
   // or milliseconds that pass), and whether a second share then opens a sheet.
@@ -296,6 +302,49 @@ describe('the page script', () => {
     expect(new Function(`return ${list}`)()).toEqual(Object.keys(FILE_TYPES));
     expect(script).toContain(`const FILE_LIMIT = 50 * 1024 * 1024;`);
     expect(MAX_EXPORT_BYTES).toBe(50 * 1024 * 1024);
+  });
+});
+
+// share.js in two pages over the one app: what the page's share() settles with.
+describe("a page's share while the sheet is up", () => {
+  it('rejects as Chrome rejects a share while an earlier one has not completed', async () => {
+    const url = `${ORIGIN}/dashboard/`;
+    const posted: string[] = [];
+    const first = openServicePage(url, (data) => void posted.push(data), { share: true });
+    const second = openServicePage(url, (data) => void posted.push(data), { share: true });
+    let answered = first;
+    jest.spyOn(Commands, 'postMessage').mockImplementation((_view: unknown, data: string) => {
+      const { document, MessageEvent } = answered.window;
+      document.dispatchEvent(new MessageEvent('message', { data }));
+    });
+    await startApp({ EndPoint: 'dashboard' });
+    const deliver = async () => {
+      const view = screen.getByTestId('web-content-view');
+      await act(async () => {
+        messagingModule().onMessage({
+          nativeEvent: { url, data: posted.shift()! },
+          messagingModuleName: view.props.messagingModuleName,
+        });
+        for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      });
+    };
+    const outcomes: string[] = [];
+    const settled = (shared: Promise<void>) =>
+      shared.then(
+        () => void outcomes.push('shared'),
+        (error: Error) => void outcomes.push(error.name),
+      );
+    const shown = settled(first.window.navigator.share({ text: 'a' }));
+    await deliver();
+    await shown;
+    // The chooser is still up when the other page shares.
+    answered = second;
+    const refused = settled(second.window.navigator.share({ text: 'b' }));
+    await deliver();
+    await refused;
+    expect(outcomes).toEqual(['shared', 'InvalidStateError']);
+    first.close();
+    second.close();
   });
 });
 

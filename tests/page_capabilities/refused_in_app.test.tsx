@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import {
   advance,
@@ -30,6 +31,24 @@ describe('effects the web view refused, in the app', () => {
     await advance(400);
     await post(NATIVE.appAddress, NATIVE.oneFilePerTap);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('فائل محفوظ نہیں ہو سکی');
+  });
+
+  it("a file share the web view refused: the page's transfer is stopped, so its share settles", async () => {
+    await startApp({ EndPoint: 'ai-code' });
+    const start = {
+      kind: 'melvaro.transfer',
+      step: 'start',
+      id: 'f1',
+      name: 'a.txt',
+      type: 'text/plain',
+      size: 2,
+      purpose: 'share',
+      title: '',
+    };
+    await post(NATIVE.appAddress, JSON.stringify(start));
+    expect(jest.mocked(Commands.injectJavaScript).mock.calls.map((call) => call[1])).toEqual([
+      'window.__melvaroPageFile&&window.__melvaroPageFile.ack("f1",-1);true;',
+    ]);
   });
 
   it('a share the web view refused: the page hears it was not shown, and no sheet opens', async () => {

@@ -7,6 +7,7 @@ import { createTaskQueue, type TaskQueue } from '../../utils/task_queue';
 import { FILE_TYPES, UNTYPED, type Destination } from './file_types';
 import { bytesFitType, SIGNATURE_LENGTH } from './image_signature';
 import { URI_REFERENCE } from '../webview_screens/link_interception';
+import { APP_ADDRESS } from './native_address';
 
 export const MAX_EXPORT_BYTES = 50 * 1024 * 1024;
 export const TRANSFER_KIND = 'melvaro.transfer';
@@ -283,8 +284,6 @@ type Transfer = {
   next: number;
   file: TransferFile;
   head: Uint8Array;
-  // Pieces the app last told the page are written.
-  acked: number;
   timer?: ReturnType<typeof setTimeout>;
   deadline?: ReturnType<typeof setTimeout>;
 };
@@ -298,8 +297,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
   const open = new Map<string, Transfer>();
   let waiting = 0;
 
-  const answer = (id: string, written: number, t?: Transfer) => {
-    if (t) t.acked = written;
+  const answer = (id: string, written: number) => {
     deps.reply(
       `window.${PAGE_KEY}&&window.${PAGE_KEY}.ack(${JSON.stringify(id)},${written});true;`,
     );
@@ -355,13 +353,12 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
       next: 0,
       file,
       head: new Uint8Array(),
-      acked: 0,
     };
     open.set(id, t);
     waiting += 1;
     watch(t);
     t.deadline = setTimeout(() => fail(t, 'it took over 10 minutes'), TRANSFER_MS);
-    answer(id, 0, t);
+    answer(id, 0);
   };
 
   const piece = (t: Transfer, m: Message) => {
@@ -389,7 +386,7 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
     t.received = received;
     t.next += 1;
     watch(t);
-    answer(t.id, t.next, t);
+    answer(t.id, t.next);
   };
 
   const finish = (t: Transfer, m: Message) => {
@@ -409,6 +406,12 @@ export function createTransferHandler(serviceBase: string, deps: TransferDeps) {
 
   return {
     onMessage(event: { url?: string; data?: unknown }): void {
+      // A file share the web view refused: the page stops it, and its share() is answered.
+      if (event.url === APP_ADDRESS) {
+        const m = parseTransferMessage(event.data);
+        if (m?.step === 'start' && !open.has(m.id)) answer(m.id, -1);
+        return;
+      }
       if (!isFromService(event.url, serviceBase)) {
         deps.log(`Message from ${originOf(event.url ?? '') ?? 'an unknown page'} ignored`);
         return;

@@ -36,11 +36,12 @@ export const withShares =
 // settles once the sheet is shown; its place is held until `closed` settles, or for
 // DESTINATION_MS at most.
 let sheetOpen = false;
+const SHEET_OPEN = new Error('a share sheet is open');
 const showSheet = (
   show: () => Promise<unknown>,
   closed = (shown: Promise<unknown>) => shown,
 ): Promise<unknown> => {
-  if (sheetOpen) return Promise.reject(new Error('a share sheet is open'));
+  if (sheetOpen) return Promise.reject(SHEET_OPEN);
   sheetOpen = true;
   const shown = Promise.resolve().then(show);
   const free = () => (sheetOpen = false);
@@ -72,7 +73,8 @@ const backInFront =
     });
   };
 
-// Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown.
+// Android's share sheet, then the page's answer: "AbortError" when the sheet could not be shown,
+// "InvalidStateError" while one is up (an earlier share has not completed, as Chrome says).
 const answer = (
   shown: Promise<unknown>,
   id: unknown,
@@ -84,7 +86,7 @@ const answer = (
       () => undefined,
       (error: unknown) => {
         log(`Share sheet not shown: ${String(error)}`);
-        return 'AbortError';
+        return error === SHEET_OPEN ? 'InvalidStateError' : 'AbortError';
       },
     )
     .then((error) => reply?.(JSON.stringify({ kind: 'melvaro.share.done', id, error })));

@@ -5,6 +5,7 @@
 // A file goes in pieces: "start" (name, type, size, purpose, title), then "piece" messages of at
 // most PIECE bytes (base64, so that no message passes 1 MiB) and "end". The app answers through
 // window[KEY].ack(id, n): n pieces are written and more may come; a negative n stops the transfer.
+// The app runs it in the top document, whose script hands a frame's answers to that frame only.
 // At most WINDOW pieces are on their way, so neither side holds more than that.
 //
 // Every transfer starts within a user activation of this frame, read through the browser's own
@@ -92,7 +93,8 @@
   const KeptUint8Array = Uint8Array;
   const fileName = getter(File.prototype, 'name');
   const getRandomValues = keptCrypto && keptCrypto.getRandomValues;
-  const keptFrames = getter(Window.prototype, 'frames') || getter(window, 'frames');
+  // [LegacyUnforgeable]: no page redefines it.
+  const topWindow = window.top;
   const post = function (message) {
     apply(bridgePost, bridge, [PAGE_TOKEN + apply(stringify, JSON, [message])]);
   };
@@ -116,6 +118,11 @@
   const activationGetter = getter(Navigator.prototype, 'userActivation');
   const isActiveGetter = window.UserActivation && getter(UserActivation.prototype, 'isActive');
   let shareTaken = false;
+  // In the top document, where the app runs its answers: each same-origin frame's script puts
+  // here, for a transfer's id or an address it hands to the web view, the one function to answer
+  // it. The first to name a key keeps it, and no answer is handed to a frame that did not name it,
+  // so a frame without these scripts learns no id and never the token.
+  const routes = new KeptMap();
 
   function getter(proto, name) {
     const descriptor = Reflect.getOwnPropertyDescriptor(proto, name);
@@ -200,7 +207,12 @@
     apply(mapSet, names, [href, name]);
     // A click that cannot be cancelled (a script's own MouseEvent) goes on to the web view's
     // download listener, which hands it back to download() below: read there, once.
-    if (!get(event, eventCancelable) || !activated()) return;
+    if (!get(event, eventCancelable) || !activated()) {
+      toTop(href, function (disposition, type) {
+        handBack(href, disposition, type);
+      });
+      return;
+    }
     apply(preventDefault, event, []);
     read(href, name, '');
   }
@@ -318,6 +330,10 @@
     const id = randomId();
     const size = get(blob, blobSize);
     if (id === '' || typeof size !== 'number') return undefined;
+    const release = toTop(id, function (written) {
+      ack(id, written);
+      return apply(mapHas, transfers, [id]);
+    });
     post({
       __proto__: null,
       kind: KIND,
@@ -343,6 +359,7 @@
         busy: false,
         timer: 0,
         stopped: stopped,
+        release: release,
       },
     ]);
     watch(id);
@@ -354,6 +371,7 @@
     if (!transfer) return;
     cancel(transfer.timer);
     apply(mapDelete, transfers, [id]);
+    if (transfer.release) transfer.release();
     if (transfer.stopped) transfer.stopped();
   }
 
@@ -376,6 +394,7 @@
         post({ __proto__: null, kind: KIND, step: 'end', id: id, pieces: count, size: size });
         cancel(transfer.timer);
         apply(mapDelete, transfers, [id]);
+        if (transfer.release) transfer.release();
       }
       return;
     }
@@ -415,17 +434,40 @@
     apply(readAsDataURL, reader, [apply(blobSlice, blob, [index * PIECE, (index + 1) * PIECE])]);
   }
 
-  // Hands a call on to the same-origin frames inside this one, whose scripts answer for theirs.
-  function toFrames(method, args) {
-    const frames = get(window, keptFrames) || window.frames;
-    for (let i = 0; i < frames.length; i++) {
-      try {
-        const inner = frames[i][KEY];
-        if (inner) apply(inner[method], inner, args);
-      } catch {
-        // Another origin's frame.
-      }
+  // Names `key` to the top document's script, from a frame inside it; answers the function that
+  // gives the key up, or undefined (the top frame itself, or a top of another origin).
+  function toTop(key, answer) {
+    if (topWindow === window) return undefined;
+    try {
+      const files = topWindow[KEY];
+      return files ? apply(files.route, files, [key, answer]) : undefined;
+    } catch {
+      return undefined;
     }
+  }
+
+  function route(key, answer) {
+    if (topWindow !== window || typeof key !== 'string' || typeof answer !== 'function') {
+      return undefined;
+    }
+    if (apply(mapHas, routes, [key])) return undefined;
+    apply(mapSet, routes, [key, answer]);
+    return function () {
+      if (apply(mapGet, routes, [key]) === answer) apply(mapDelete, routes, [key]);
+    };
+  }
+
+  // To the frame that named `key`; it is kept while the answer says the key still lives.
+  function toFrame(key, args) {
+    const answer = apply(mapGet, routes, [key]);
+    if (!answer) return;
+    let alive = false;
+    try {
+      alive = apply(answer, undefined, args) === true;
+    } catch {
+      // A frame gone.
+    }
+    if (!alive) apply(mapDelete, routes, [key]);
   }
 
   // The app's answer, for this frame's transfer or for one of a same-origin frame inside it:
@@ -433,7 +475,7 @@
   function ack(id, written) {
     if (typeof id !== 'string' || typeof written !== 'number') return;
     const transfer = apply(mapGet, transfers, [id]);
-    if (!transfer) return toFrames('ack', [id, written]);
+    if (!transfer) return toFrame(id, [written]);
     if (written < 0) return stop(id);
     transfer.acked = max(transfer.acked, written);
     watch(id);
@@ -446,9 +488,11 @@
   // to vouch for it.
   function download(address, disposition, type, token) {
     if (!fromApp(token) || !isPageAddress(address)) return;
-    if (!apply(mapHas, names, [address])) {
-      return toFrames('download', [address, disposition, type, token]);
-    }
+    if (!apply(mapHas, names, [address])) return toFrame(address, [disposition, type]);
+    handBack(address, disposition, type);
+  }
+
+  function handBack(address, disposition, type) {
     const name = apply(mapGet, names, [address]);
     read(
       address,
@@ -493,7 +537,7 @@
 
   defineProperty(window, KEY, {
     __proto__: null,
-    value: freeze({ __proto__: null, ack: ack, download: download, take: take }),
+    value: freeze({ __proto__: null, ack: ack, download: download, take: take, route: route }),
     enumerable: false,
   });
 })();

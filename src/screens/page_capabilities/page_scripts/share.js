@@ -243,7 +243,9 @@
     if (!answer || answer.kind !== DONE || !current || answer.id !== current.id) return;
     const done = current;
     current = null;
-    if (answer.error) {
+    if (answer.error === 'InvalidStateError') {
+      done.reject(fail('InvalidStateError', 'An earlier share has not yet completed.'));
+    } else if (answer.error) {
       done.reject(
         fail(answer.error === 'DataError' ? 'DataError' : 'AbortError', 'Share canceled'),
       );

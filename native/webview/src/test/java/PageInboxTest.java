@@ -302,6 +302,48 @@ public class PageInboxTest {
         );
     }
 
+    // A share the budget drops is still answered once the main thread ran on, so that the
+    // page's share() settles; of a burst of shares only the last, as the page has one at a time.
+    static void shareOverBudget() {
+        WebView view = new WebView(CONTEXT);
+        Handler.runPosted();
+        got.clear();
+        String end = TOKEN + "{\"kind\":\"melvaro.transfer\",\"step\":\"end\"}";
+        for (int i = 0; i < PageInbox.CONTROLS; i++) {
+            post(view, "app", new WebMessageCompat(end));
+        }
+        for (int id = 5; id <= 6; id++) {
+            post(
+                view,
+                "app",
+                new WebMessageCompat(TOKEN + "{\"kind\":\"melvaro.share\",\"id\":" + id + "}")
+            );
+        }
+        int burst = got.size();
+        Handler.runPosted();
+        List<String> answered = got.subList(burst, got.size());
+        check(
+            "two shares over the budget",
+            burst == PageInbox.CONTROLS &&
+                answered.equals(List.of("app melvaro:app {\"kind\":\"melvaro.share\",\"id\":6}")),
+            "taken " + burst + ", then " + answered
+        );
+        // A file's share, which the app answers by stopping the page's transfer.
+        got.clear();
+        for (int i = 0; i < PageInbox.CONTROLS; i++) {
+            post(view, "app", new WebMessageCompat(end));
+        }
+        String start =
+            "{\"kind\":\"melvaro.transfer\",\"step\":\"start\",\"id\":\"f\",\"purpose\":\"share\"}";
+        post(view, "app", new WebMessageCompat(TOKEN + start));
+        Handler.runPosted();
+        check(
+            "a file's share over the budget",
+            got.subList(PageInbox.CONTROLS, got.size()).equals(List.of("app melvaro:app " + start)),
+            "got " + got
+        );
+    }
+
     // Locks asked for at once are within the budget, but every lock given back goes on.
     static void wakeLockBurst() {
         WebView view = new WebView(CONTEXT);
@@ -396,6 +438,7 @@ public class PageInboxTest {
         table(args[0]);
         oneEffectPerTap();
         budget();
+        shareOverBudget();
         wakeLockBurst();
         mainViewTalkBack();
         Tally.finish();

@@ -47,6 +47,8 @@ public final class PageInbox {
         int pieces;
         int controls;
         boolean logged;
+        // The last share the budget dropped, handed back on the main thread's next turn.
+        String droppedShare;
     }
 
     private static final Map<View, Budget> sBudgets = new WeakHashMap<>();
@@ -72,13 +74,20 @@ public final class PageInbox {
                 return;
             }
             if (!spend(view, piece)) {
+                String id = top.get("id");
+                if (SHARE.equals(kind) && id != null && id.matches("[0-9]{1,15}")) {
+                    answerLater(view, "{\"kind\":\"" + SHARE + "\",\"id\":" + id + "}", app);
+                } else if (starts && "share".equals(top.get("purpose"))) {
+                    answerLater(view, data, app);
+                }
                 return;
             }
             int act = starts ? gate(view) : PageGestures.ADMITTED;
             if (act != PageGestures.ADMITTED) {
-                // A refused share goes back to the app, which answers the page that it was not
-                // shown; a second file to save of one act tells the user it was not saved.
-                if (SHARE.equals(kind)) {
+                // A refused share, a file's too, goes back to the app, which answers the page that
+                // it was not shown; a second file to save of one act tells the user it was not
+                // saved.
+                if (SHARE.equals(kind) || "share".equals(top.get("purpose"))) {
                     app.onMessage(data, APP_ADDRESS);
                 } else if (act == PageGestures.USED && "save".equals(top.get("purpose"))) {
                     app.onMessage(ONE_PER_TAP, APP_ADDRESS);
@@ -181,6 +190,31 @@ public final class PageInbox {
             Log.w(TAG, "A page message that needs the user's act dropped (none came)");
         }
         return act;
+    }
+
+    // A share the budget dropped (a text's id, or a file's start) goes back to the app as
+    // refused, so that the page's share() settles. One at a time per view, the last: the page
+    // script has one share under way.
+    private static void answerLater(final View view, String refused, final App app) {
+        final Budget budget = sBudgets.get(view);
+        if (budget == null) {
+            return;
+        }
+        boolean waiting = budget.droppedShare != null;
+        budget.droppedShare = refused;
+        if (waiting) {
+            return;
+        }
+        sMain.post(
+            new Runnable() {
+                @Override
+                public void run() {
+                    String dropped = budget.droppedShare;
+                    budget.droppedShare = null;
+                    app.onMessage(dropped, APP_ADDRESS);
+                }
+            }
+        );
     }
 
     // Counted until the main thread runs on (after the app's own post of the message, which
