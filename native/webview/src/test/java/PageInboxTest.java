@@ -125,6 +125,11 @@ public class PageInboxTest {
                 touch(view, MotionEvent.ACTION_DOWN, 100, 100);
                 touch(view, MotionEvent.ACTION_UP, 100, 160);
                 break;
+            case "cancelled":
+                // Taken from the view on its way (a drawer's edge swipe, a dialog coming up).
+                touch(view, MotionEvent.ACTION_DOWN, 100, 100);
+                touch(view, MotionEvent.ACTION_CANCEL, 100, 100);
+                break;
             case "pinch":
                 touch(view, MotionEvent.ACTION_DOWN, 100, 100);
                 touch(view, MotionEvent.ACTION_POINTER_DOWN, 100, 100);
