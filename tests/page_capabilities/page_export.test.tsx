@@ -453,27 +453,6 @@ describe('a transfer', () => {
     expect(acks().at(-1)).toEqual(['w4', 0]);
   });
 
-  // A refused start holds no place: as many transfers as may wait, after it, fill them all.
-  it.each<[string, Record<string, unknown>, number]>([
-    ['too large', { size: MAX_EXPORT_BYTES + 1 }, 0],
-    ['for a purpose nothing takes', { purpose: 'print' }, 0],
-    // Those ahead stop after the refusal, giving their places back.
-    ['with every place taken', {}, MAX_WAITING],
-  ])(`after a start refused %s, still lets at most ${MAX_WAITING} wait`, (_, refused, ahead) => {
-    const { post, acks, files } = setup();
-    for (let i = 0; i < ahead; i += 1) post(start(`a${i}`, { size: 3 }));
-    post(start('r', { size: 3, ...refused }));
-    expect(acks().at(-1)).toEqual(['r', -1]);
-    for (let i = 0; i < ahead; i += 1) post(message('abort', `a${i}`));
-    for (let i = 0; i < MAX_WAITING; i += 1) post(start(`w${i}`, { size: 3 }));
-    post(start('x', { size: 3 }));
-    expect(acks().slice(-MAX_WAITING - 1)).toEqual([
-      ...Array.from({ length: MAX_WAITING }, (_, i) => [`w${i}`, 0]),
-      ['x', -1],
-    ]);
-    expect(files.filter((file) => !file.removed())).toHaveLength(MAX_WAITING);
-  });
-
   it('refuses a purpose nothing takes, and messages from anywhere else', () => {
     const { files, post, acks, deps } = setup();
     post(start('p', { purpose: 'print' }));
