@@ -296,6 +296,15 @@ const refusals: [string, Partial<Share>][] = [
     { files: [{ name: 'a.zip', type: 'application/zip', bytes: withHead('504b0304', 500) }] },
   ],
   [
+    // ".pdf" in accept is the name's end, not a part of it.
+    'an archive named as a PDF before its own extension',
+    {
+      files: [
+        { name: 'report.pdf.zip', type: 'application/zip', bytes: withHead('504b0304', 500) },
+      ],
+    },
+  ],
+  [
     'pieces that end short',
     { files: [{ name: 'big.jpg', type: 'image/jpeg', bytes: JPEG }], shortBy: 10 },
   ],

@@ -56,6 +56,7 @@ describe('SHARE_TARGET', () => {
     ['above the base path', '{"action":"/other/","params":{"text":"t"}}', /action must be under/],
     ['climbing out', '{"action":"../x","params":{"text":"t"}}', /action must be under/],
     ['a fragment', '{"action":"s#x","params":{"text":"t"}}', /action must have no fragment/],
+    ['an empty fragment', '{"action":"s#","params":{"text":"t"}}', /action must have no fragment/],
     ['PUT', '{"action":"s","method":"PUT","params":{"text":"t"}}', /method must be GET or POST/],
     [
       'text/plain',

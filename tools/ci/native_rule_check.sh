@@ -78,7 +78,7 @@ javac --release 8 -Xlint:-options -d "$out" "$rule" "$flow" "$sources/WindowRule
   "$sources/PageInbox.java" "$sources/PageJson.java" "$sources/PageGestures.java" "$sources/PageScripts.java" \
   "$sources/PageWakeLock.java" "$sources/PageClipboard.java" "$sources/PagePrinting.java" \
   "$sources/OutdatedWebView.java" "$sources/WebViewStartUpRule.java" \
-  "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" \
+  "$sources/ShareIntentRule.java" "$sources/ShareDelivery.java" "$sources/ShareBytes.java" \
   $(find "$tests/stubs" -name '*.java' | sort)
 javac -cp "$out" -d "$out" "$tests"/java/*.java
 

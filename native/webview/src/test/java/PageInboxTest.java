@@ -118,6 +118,16 @@ public class PageInboxTest {
                 touch(view, MotionEvent.ACTION_MOVE, 100, 140);
                 touch(view, MotionEvent.ACTION_UP, 100, 101);
                 break;
+            case "flick":
+                // So fast that the view hears only where it went down and where it lifted.
+                touch(view, MotionEvent.ACTION_DOWN, 100, 100);
+                touch(view, MotionEvent.ACTION_UP, 100, 160);
+                break;
+            case "cancelled":
+                // Taken from the view on its way (a drawer's edge swipe, a dialog coming up).
+                touch(view, MotionEvent.ACTION_DOWN, 100, 100);
+                touch(view, MotionEvent.ACTION_CANCEL, 100, 100);
+                break;
             case "pinch":
                 touch(view, MotionEvent.ACTION_DOWN, 100, 100);
                 touch(view, MotionEvent.ACTION_POINTER_DOWN, 100, 100);

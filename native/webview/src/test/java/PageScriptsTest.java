@@ -5,6 +5,9 @@ import android.webkit.WebView;
 import androidx.webkit.WebViewCompat;
 import com.reactnativecommunity.webview.PageScripts;
 import com.reactnativecommunity.webview.Tally;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Paths;
+import java.util.ArrayList;
 import java.util.List;
 import java.util.stream.Collectors;
 
@@ -65,7 +68,37 @@ public class PageScriptsTest {
         Tally.check(name, got.equals(expected), "got " + got + ", expected " + expected);
     }
 
-    public static void main(String[] args) {
+    // The tokens of `runs` runs of the app, each a process of its own.
+    static List<String> tokensOfRuns(int runs) throws Exception {
+        String java = Paths.get(System.getProperty("java.home"), "bin", "java").toString();
+        List<Process> started = new ArrayList<>();
+        for (int i = 0; i < runs; i++) {
+            started.add(
+                new ProcessBuilder(
+                    java,
+                    "-cp",
+                    System.getProperty("java.class.path"),
+                    "PageScriptsTest",
+                    "--token"
+                )
+                    .redirectErrorStream(true)
+                    .start()
+            );
+        }
+        List<String> tokens = new ArrayList<>();
+        for (Process run : started) {
+            byte[] out = run.getInputStream().readAllBytes();
+            run.waitFor();
+            tokens.add(new String(out, StandardCharsets.UTF_8).trim());
+        }
+        return tokens;
+    }
+
+    public static void main(String[] args) throws Exception {
+        if (args.length > 0 && args[0].equals("--token")) {
+            System.out.println(PageScripts.token());
+            return;
+        }
         WebView main = view(assets("share.js", "export.js", "page_features.js"));
         PageScripts.inject(main, SERVICE);
         check(
@@ -113,6 +146,26 @@ public class PageScriptsTest {
             "the token a page would have to guess is 128 bits",
             token.matches("[0-9a-f]{32}") && token.equals(PageScripts.token()),
             true
+        );
+
+        // A page that learnt one run's token, or the pattern of its digits, gets nothing from it
+        // in the next: across runs every digit takes other values (the chance that one of them
+        // stays the same in 16 random runs is about 32 / 16^15).
+        List<String> runs = tokensOfRuns(16);
+        boolean everyDigitVaries = runs.stream().allMatch(t -> t.matches("[0-9a-f]{32}"));
+        for (int i = 0; everyDigitVaries && i < 32; i++) {
+            final int at = i;
+            everyDigitVaries =
+                runs
+                    .stream()
+                    .map(t -> t.charAt(at))
+                    .distinct()
+                    .count() > 1;
+        }
+        check(
+            "another run of the app has another token, random in every digit",
+            everyDigitVaries + " " + runs.stream().distinct().count(),
+            "true 16"
         );
 
         Tally.finish();

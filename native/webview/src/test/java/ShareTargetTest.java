@@ -1,6 +1,10 @@
+import com.reactnativecommunity.webview.ShareBytes;
 import com.reactnativecommunity.webview.ShareDelivery;
 import com.reactnativecommunity.webview.ShareIntentRule;
 import com.reactnativecommunity.webview.Tally;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.nio.file.Paths;
@@ -93,6 +97,88 @@ public class ShareTargetTest {
         Tally.check("a negative total does not", !ShareIntentRule.fits(-1));
     }
 
+    // A provider's stream of `size` bytes, or without end for -1.
+    static InputStream stream(final long size) {
+        return new InputStream() {
+            long left = size;
+
+            @Override
+            public int read() {
+                byte[] one = new byte[1];
+                return read(one, 0, 1) == -1 ? -1 : 0;
+            }
+
+            @Override
+            public int read(byte[] b, int off, int len) {
+                if (left == 0) {
+                    return -1;
+                }
+                int n = left < 0 ? len : (int) Math.min(len, left);
+                if (left > 0) {
+                    left -= n;
+                }
+                return n;
+            }
+        };
+    }
+
+    static final class Counted extends OutputStream {
+
+        long written;
+
+        @Override
+        public void write(int b) {
+            written++;
+        }
+
+        @Override
+        public void write(byte[] b, int off, int len) {
+            written += len;
+        }
+    }
+
+    // The share's files copied in order, as PageShareTarget does, up to the first refused one.
+    static void copied(String name, long[] sizes, long[] expected) throws IOException {
+        ShareBytes bytes = new ShareBytes();
+        Counted out = new Counted();
+        List<Long> got = new ArrayList<>();
+        for (long size : sizes) {
+            long n = bytes.copy(stream(size), out);
+            got.add(n);
+            if (n < 0) {
+                break;
+            }
+        }
+        List<Long> want = new ArrayList<>();
+        for (long n : expected) {
+            want.add(n);
+        }
+        boolean ok = got.equals(want) && out.written <= ShareIntentRule.MAX_BYTES;
+        Tally.check(name + ": copied " + got + ", " + out.written + " bytes written", ok);
+    }
+
+    static void copies() throws IOException {
+        long max = ShareIntentRule.MAX_BYTES;
+        copied("a file at the bound is copied whole", new long[] { max }, new long[] { max });
+        copied("a file a byte over is refused", new long[] { max + 1 }, new long[] { -1 });
+        copied(
+            "two files each within the bound but over it together: the second is refused",
+            new long[] { max / 2 + 1, max / 2 },
+            new long[] { max / 2 + 1, -1 }
+        );
+        copied(
+            "three files that fill the bound together are copied",
+            new long[] { max / 2, max / 4, max / 4 },
+            new long[] { max / 2, max / 4, max / 4 }
+        );
+        copied(
+            "an empty file after a full share is copied",
+            new long[] { max, 0 },
+            new long[] { max, 0 }
+        );
+        copied("a stream without end is cut at the bound", new long[] { -1 }, new long[] { -1 });
+    }
+
     static final String NONCE = "0123456789abcdef0123456789abcdef";
 
     static void delivery() {
@@ -172,6 +258,7 @@ public class ShareTargetTest {
     public static void main(String[] args) throws Exception {
         intents(args[0]);
         bounds();
+        copies();
         delivery();
         Tally.finish();
     }

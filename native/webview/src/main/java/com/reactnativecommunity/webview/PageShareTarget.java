@@ -228,12 +228,11 @@ public final class PageShareTarget {
             return null;
         }
         List<SharedFile> files = new ArrayList<>();
-        long total = 0;
-        byte[] buffer = new byte[64 * 1024];
+        ShareBytes bytes = new ShareBytes();
         for (int i = 0; i < decision.streams.size(); i++) {
             Uri uri = Uri.parse(decision.streams.get(i));
             File file = new File(folder, Integer.toString(i));
-            long size = 0;
+            long size;
             try (
                 InputStream in = resolver.openInputStream(uri);
                 OutputStream out = new FileOutputStream(file)
@@ -241,20 +240,16 @@ public final class PageShareTarget {
                 if (in == null) {
                     return null;
                 }
-                for (int n = in.read(buffer); n != -1; n = in.read(buffer)) {
-                    size += n;
-                    if (!ShareIntentRule.fits(total + size)) {
-                        Log.w(TAG, "a share over " + ShareIntentRule.MAX_BYTES + " bytes refused");
-                        return null;
-                    }
-                    out.write(buffer, 0, n);
-                }
+                size = bytes.copy(in, out);
             } catch (IOException | RuntimeException e) {
                 // SecurityException among them: a stream the sender gave no grant for.
                 Log.w(TAG, "a shared stream could not be read", e);
                 return null;
             }
-            total += size;
+            if (size < 0) {
+                Log.w(TAG, "a share over " + ShareIntentRule.MAX_BYTES + " bytes refused");
+                return null;
+            }
             String type = resolver.getType(uri);
             if (type == null) {
                 type = decision.streams.size() == 1 && intentType != null ? intentType : "";
