@@ -172,6 +172,16 @@ function howToSet(profile) {
   );
 }
 
+// The placeholder's host in any spelling a URL allows (a trailing dot, a path below it).
+function isPlaceholderHost(raw) {
+  try {
+    const host = (name) => new URL(name).hostname.replace(/\.$/, '');
+    return host(raw) === host(PLACEHOLDER_SERVICE_BASE_URL);
+  } catch {
+    return false;
+  }
+}
+
 // The placeholder lets development runs start without a service; every release-type build
 // (preview or production, on EAS or on this machine) must name one.
 function resolveServiceBaseUrl(env) {
@@ -184,7 +194,7 @@ function resolveServiceBaseUrl(env) {
       `SERVICE_BASE_URL must be set for a ${profile} build; it is not set: ${howToSet(profile)}`,
     );
   }
-  if (release && raw === PLACEHOLDER_SERVICE_BASE_URL) {
+  if (release && isPlaceholderHost(raw)) {
     const profile = releaseProfile(env);
     throw new Error(
       `SERVICE_BASE_URL is the placeholder, which no ${profile} build may open; ` +

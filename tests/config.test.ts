@@ -267,6 +267,18 @@ describe('SERVICE_BASE_URL', () => {
       },
     );
 
+    // Another spelling of the placeholder's host is still no service.
+    it.each([
+      'https://app.melvaro.example./',
+      'https://APP.melvaro.example/',
+      'https://app.melvaro.example/app/',
+      'https://app.melvaro.example:8443/',
+    ])('a preview build refuses the placeholder written as %s', (address) => {
+      expect(() =>
+        resolveServiceBaseUrl({ EAS_BUILD_PROFILE: 'preview', SERVICE_BASE_URL: address }),
+      ).toThrow(/^SERVICE_BASE_URL is the placeholder, which no preview build may open/);
+    });
+
     it('development builds keep http for the development machine', () => {
       for (const env of [{}, { EAS_BUILD_PROFILE: 'development' }, { HTTPS_ONLY: '0' }]) {
         expect(resolveServiceBaseUrl({ ...env, SERVICE_BASE_URL: 'http://10.0.2.2:8787/' })).toBe(
