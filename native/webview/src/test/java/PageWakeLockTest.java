@@ -15,7 +15,10 @@ import java.util.TreeSet;
 
 /**
  * Drives the real PageWakeLock over wake_lock.tsv (its one argument) against stand-ins of the
- * activity, its window, the React instance and the frames' reply proxies. Ends with "N passed,
+ * activity, its window, the React instance and the frames' reply proxies. The callbacks come in
+ * the order ActivityThread gives them: an activity that covers ours with a translucent window
+ * (the permission prompt, the chooser) pauses it only (performPauseActivity); home, the screen
+ * going off or an opaque activity also stop it (performStopActivity). Ends with "N passed,
  * N failed".
  */
 public class PageWakeLockTest {

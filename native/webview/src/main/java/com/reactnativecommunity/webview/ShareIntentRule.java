@@ -6,9 +6,9 @@ import java.util.List;
 import java.util.Locale;
 
 /**
- * What the app reads of a share intent, before it reads anything: as Chrome's WebAPKs map one,
- * EXTRA_SUBJECT is the title, EXTRA_TEXT the text (a shared link comes as text on Android, so the
- * url field gets nothing) and EXTRA_STREAM the files. Any app can send one without the user's
+ * What the app reads of a share intent, before it reads anything: as Chrome's WebAPKs map one
+ * (Chromium's WebApkShareTargetUtil), EXTRA_SUBJECT is the title, EXTRA_TEXT the text (a shared
+ * link comes as text on Android, so the url field gets nothing) and EXTRA_STREAM the files. Any app can send one without the user's
  * hand, so only content: streams are taken, never one of the app's own providers (any app could
  * name them and have the app hand its own files to the service), and the whole share is refused
  * when any part of it is out of bounds: nothing is sent in part.
